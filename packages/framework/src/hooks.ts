@@ -1,0 +1,55 @@
+import { createContext } from "preact";
+import { useContext, useEffect, useRef } from "preact/hooks";
+import type { Controller, ControllerType } from "./controller";
+import { nav } from "./navigator";
+import { Get } from "./registry";
+
+/** The route entry a view is being built for. */
+export const EntryContext = createContext<number | undefined>(undefined);
+
+export function useEntryId(): number | undefined {
+  return useContext(EntryContext);
+}
+
+/**
+ * Looks a route's controller up (creating it on first use) and subscribes the
+ * view to its explicit `update()`.
+ */
+export function useController<T extends Controller>(type: ControllerType<T>): T {
+  const c = Get.find(type);
+  // Reading the signal subscribes this component to `update()`.
+  void c.revision.value;
+  return c;
+}
+
+/**
+ * A tab view's own controller: registered and created when the view mounts,
+ * disposed with `onClose` when it unmounts.
+ */
+export function useTabController<T extends Controller>(type: ControllerType<T>, factory: () => T): T {
+  const ref = useRef<T | null>(null);
+  if (ref.current === null || ref.current.isClosed) {
+    if (!Get.isRegistered(type)) Get.lazyPut(type, factory, -1);
+    ref.current = Get.find(type);
+  }
+  useEffect(
+    () => () => {
+      if (ref.current && Get.isPrepared(type) && Get.find(type) === ref.current) Get.delete(type);
+    },
+    [type],
+  );
+  const c = ref.current;
+  void c.revision.value;
+  return c;
+}
+
+/** A back guard for the page being built: while mounted, the back action runs `onBack` instead of popping. */
+export function usePopScope(onBack: () => void, enabled = true): void {
+  const entryId = useEntryId();
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!enabled || entryId === undefined) return;
+    return nav().addGuard(entryId, () => latest.current());
+  }, [entryId, enabled]);
+}

@@ -1,0 +1,44 @@
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface MediaQueryData {
+  /** Logical size of the window. */
+  width: number;
+  height: number;
+  /** System insets: status bar, gesture area, cut-outs. */
+  padding: EdgeInsets;
+  devicePixelRatio: number;
+}
+
+let probe: HTMLElement | undefined;
+
+function readSafeArea(): EdgeInsets {
+  if (typeof document === "undefined" || !document.body) return { left: 0, top: 0, right: 0, bottom: 0 };
+  if (!probe || !probe.isConnected) {
+    probe = document.createElement("div");
+    probe.setAttribute("aria-hidden", "true");
+    probe.style.cssText =
+      "position:fixed;visibility:hidden;pointer-events:none;left:0;top:0;" +
+      "padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+    document.body.appendChild(probe);
+  }
+  const cs = getComputedStyle(probe);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  return { left: px(cs.paddingLeft), top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom) };
+}
+
+/** The window's logical size and its system insets (CSS safe-area insets). */
+export function mediaQuery(): MediaQueryData {
+  const w = typeof window === "undefined" ? 360 : window.innerWidth;
+  const h = typeof window === "undefined" ? 800 : window.innerHeight;
+  return {
+    width: w,
+    height: h,
+    padding: readSafeArea(),
+    devicePixelRatio: typeof window === "undefined" ? 1 : window.devicePixelRatio || 1,
+  };
+}

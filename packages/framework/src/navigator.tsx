@@ -1,0 +1,265 @@
+import { type Signal, signal } from "@preact/signals";
+import type { ComponentChildren, VNode } from "preact";
+import { Get, setOwnerSource } from "./registry";
+
+export interface Bindings {
+  dependencies(): void;
+}
+
+/** A named screen: the view to build and the binding that registers its controller. */
+export interface GetPage {
+  readonly name: string;
+  readonly page: () => VNode;
+  readonly binding?: Bindings;
+}
+
+export type EntryKind = "page" | "dialog" | "sheet" | "drawer";
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly build: () => ComponentChildren;
+  /** Overlays: whether a tap on the barrier closes it. */
+  readonly barrierDismissible: boolean;
+  /** Whether the back action may remove this entry. A guard may take over instead. */
+  readonly canPop: boolean;
+  /** @internal resolves the promise returned by the call that opened the entry. */
+  readonly complete: (result: unknown) => void;
+}
+
+/** Back guard of a page: runs instead of the pop when the back action reaches that page. */
+export type BackGuard = () => void;
+
+export interface OverlayOptions {
+  barrierDismissible?: boolean;
+  /** false: the back action never closes it (only its own controls do). */
+  canPop?: boolean;
+  name?: string;
+}
+
+let nextId = 1;
+
+/**
+ * One stack for everything the back action can close: pages, dialogs, bottom
+ * sheets and the open drawer. "Pop" removes the top entry, whatever it is.
+ */
+export class Navigator {
+  readonly stack: Signal<readonly RouteEntry[]> = signal([]);
+  readonly #routes = new Map<string, GetPage>();
+  readonly #guards = new Map<number, BackGuard[]>();
+
+  constructor(routes: readonly GetPage[]) {
+    for (const r of routes) this.#routes.set(r.name, r);
+    setOwnerSource(() => this.topPage?.id);
+  }
+
+  get routeNames(): string[] {
+    return [...this.#routes.keys()];
+  }
+
+  get topPage(): RouteEntry | undefined {
+    const s = this.stack.peek();
+    for (let i = s.length - 1; i >= 0; i--) if (s[i]?.kind === "page") return s[i];
+    return undefined;
+  }
+
+  get top(): RouteEntry | undefined {
+    const s = this.stack.peek();
+    return s[s.length - 1];
+  }
+
+  /** Name of the current page (overlays are not routes of their own). */
+  get currentRoute(): string {
+    return this.topPage?.name ?? "";
+  }
+
+  /** Arguments of the current page. */
+  get arguments(): unknown {
+    return this.topPage?.arguments;
+  }
+
+  #makePage(name: string, args: unknown): RouteEntry {
+    const route = this.#routes.get(name);
+    if (!route) throw new Error(`Unknown route ${name}`);
+    const id = nextId++;
+    const entry: RouteEntry = {
+      id,
+      kind: "page",
+      name,
+      arguments: args,
+      build: route.page,
+      barrierDismissible: false,
+      canPop: true,
+      complete: () => {},
+    };
+    return entry;
+  }
+
+  #enter(entry: RouteEntry): void {
+    const route = this.#routes.get(entry.name);
+    if (!route?.binding) return;
+    // Controllers registered by the binding belong to this entry.
+    setOwnerSource(() => entry.id);
+    try {
+      route.binding.dependencies();
+    } finally {
+      setOwnerSource(() => this.topPage?.id);
+    }
+  }
+
+  #dispose(removed: readonly RouteEntry[]): void {
+    for (const e of removed) {
+      this.#guards.delete(e.id);
+      e.complete(undefined);
+      if (e.kind === "page") Get.deleteOwnedBy(e.id);
+    }
+  }
+
+  #replaceStack(next: readonly RouteEntry[], removed: readonly RouteEntry[]): void {
+    this.stack.value = next;
+    this.#dispose(removed);
+  }
+
+  toNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const entry = this.#makePage(name, options.arguments);
+    return new Promise((resolve) => {
+      const e = { ...entry, complete: resolve as (r: unknown) => void };
+      this.#enter(e);
+      this.stack.value = [...this.stack.peek(), e];
+    });
+  }
+
+  /** Replaces the top page (and anything above it) with `name`. */
+  offNamed(name: string, options: { arguments?: unknown } = {}): void {
+    const s = this.stack.peek();
+    let pageIndex = -1;
+    for (let i = s.length - 1; i >= 0; i--) {
+      if (s[i]?.kind === "page") {
+        pageIndex = i;
+        break;
+      }
+    }
+    const entry = this.#makePage(name, options.arguments);
+    this.#enter(entry);
+    const keep = pageIndex < 0 ? s : s.slice(0, pageIndex);
+    const removed = pageIndex < 0 ? [] : s.slice(pageIndex);
+    this.#replaceStack([...keep, entry], removed);
+  }
+
+  offAllNamed(name: string, options: { arguments?: unknown } = {}): void {
+    const removed = this.stack.peek();
+    const entry = this.#makePage(name, options.arguments);
+    this.#enter(entry);
+    this.#replaceStack([entry], removed);
+  }
+
+  /** Removes the top entry whatever it is: a dialog, a sheet, the drawer or a page. */
+  back(result?: unknown): void {
+    const s = this.stack.peek();
+    const top = s[s.length - 1];
+    if (!top) return;
+    top.complete(result);
+    this.#replaceStack(s.slice(0, -1), [top]);
+  }
+
+  /** Removes one particular entry (an overlay closing itself while something else is on top). */
+  remove(entry: RouteEntry, result?: unknown): void {
+    const s = this.stack.peek();
+    if (!s.includes(entry)) return;
+    entry.complete(result);
+    this.#replaceStack(
+      s.filter((e) => e !== entry),
+      [entry],
+    );
+  }
+
+  isOpen(entry: RouteEntry): boolean {
+    return this.stack.peek().includes(entry);
+  }
+
+  #pushOverlay<T>(kind: EntryKind, build: () => ComponentChildren, options: OverlayOptions): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const entry: RouteEntry = {
+        id: nextId++,
+        kind,
+        name: options.name ?? kind,
+        arguments: undefined,
+        build,
+        barrierDismissible: options.barrierDismissible ?? true,
+        canPop: options.canPop ?? true,
+        complete: resolve as (r: unknown) => void,
+      };
+      this.stack.value = [...this.stack.peek(), entry];
+    });
+  }
+
+  showDialog<T = unknown>(build: () => ComponentChildren, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.#pushOverlay("dialog", build, options);
+  }
+
+  showBottomSheet<T = unknown>(build: () => ComponentChildren, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.#pushOverlay("sheet", build, options);
+  }
+
+  openDrawer(build: () => ComponentChildren): Promise<unknown> {
+    return this.#pushOverlay("drawer", build, { name: "drawer" });
+  }
+
+  get isOverlayOpen(): boolean {
+    const t = this.top;
+    return t !== undefined && t.kind !== "page";
+  }
+
+  /** @internal used by `usePopScope`. */
+  addGuard(entryId: number, guard: BackGuard): () => void {
+    const list = this.#guards.get(entryId) ?? [];
+    list.push(guard);
+    this.#guards.set(entryId, list);
+    return () => {
+      const l = this.#guards.get(entryId);
+      if (!l) return;
+      const i = l.indexOf(guard);
+      if (i >= 0) l.splice(i, 1);
+    };
+  }
+
+  /**
+   * The phone's back action. Returns false only when there was nothing of
+   * ours to handle it (the root page without a guard): the host then lets the
+   * browser go back, which closes the app.
+   */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind !== "page") {
+      if (top.canPop) this.back();
+      return true;
+    }
+    const guards = this.#guards.get(top.id);
+    const guard = guards?.[guards.length - 1];
+    if (guard) {
+      guard();
+      return true;
+    }
+    if (this.stack.peek().length > 1) {
+      this.back();
+      return true;
+    }
+    return false;
+  }
+}
+
+let current: Navigator | undefined;
+
+/** The app's navigator; set once at start-up (or by a test). */
+export function setNavigator(nav: Navigator): Navigator {
+  current = nav;
+  return nav;
+}
+
+export function nav(): Navigator {
+  if (!current) throw new Error("Navigator not started");
+  return current;
+}

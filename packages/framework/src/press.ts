@@ -1,0 +1,64 @@
+import type { JSX } from "preact";
+import { useRef } from "preact/hooks";
+
+export interface PressCallbacks {
+  onTap?: () => void;
+  onTapDown?: () => void;
+  onTapUp?: () => void;
+}
+
+/** How far a finger may drift before the press no longer counts as a tap. */
+const SLOP = 18;
+
+/**
+ * Tap semantics of a touch button: down on finger-down; up then tap when the
+ * finger lifts on the control. A press that slides away, or that the browser
+ * takes for a scroll (pointercancel), reports neither up nor tap. Keyboard
+ * activation counts as a tap.
+ */
+export type PressHandlers = Pick<
+  JSX.HTMLAttributes<HTMLElement>,
+  | "onPointerDown"
+  | "onPointerMove"
+  | "onPointerUp"
+  | "onPointerCancel"
+  | "onPointerLeave"
+  | "onKeyDown"
+  | "onContextMenu"
+>;
+
+export function usePress(cb: PressCallbacks): PressHandlers {
+  const latest = useRef(cb);
+  latest.current = cb;
+  const press = useRef<{ id: number; x: number; y: number } | null>(null);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0 || press.current) return;
+      press.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+      latest.current.onTapDown?.();
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const p = press.current;
+      if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP) press.current = null;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const p = press.current;
+      if (!p || p.id !== e.pointerId) return;
+      press.current = null;
+      latest.current.onTapUp?.();
+      latest.current.onTap?.();
+    },
+    onPointerCancel: () => {
+      press.current = null;
+    },
+    onPointerLeave: (e: PointerEvent) => {
+      if (press.current?.id === e.pointerId && e.pointerType === "mouse") press.current = null;
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== "Enter" && e.key !== " ") return;
+      e.preventDefault();
+      if (!e.repeat) latest.current.onTap?.();
+    },
+    onContextMenu: (e: Event) => e.preventDefault(),
+  };
+}

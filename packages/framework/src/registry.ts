@@ -1,0 +1,81 @@
+import type { Controller, ControllerType } from "./controller";
+
+interface Registration {
+  factory?: () => Controller;
+  instance?: Controller;
+  /** The route entry that owns this controller; it is disposed when that entry leaves. */
+  owner: number | undefined;
+}
+
+let currentOwner: () => number | undefined = () => undefined;
+
+const registrations = new Map<ControllerType, Registration>();
+
+/** The navigator tells the registry which route entry is current, so new controllers belong to it. */
+export function setOwnerSource(source: () => number | undefined): void {
+  currentOwner = source;
+}
+
+/**
+ * Dependency registration by type: at most one instance of a type at a time.
+ * Named after the usual DI verbs so bindings read as they would anywhere else.
+ */
+export const Get = {
+  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T, owner?: number): void {
+    if (registrations.has(type)) return;
+    registrations.set(type, { factory, owner: owner ?? currentOwner() });
+  },
+
+  put<T extends Controller>(type: ControllerType<T>, instance: T, owner?: number): T {
+    const existing = registrations.get(type);
+    if (existing?.instance) return existing.instance as T;
+    registrations.set(type, { instance, owner: owner ?? currentOwner() });
+    instance.onInit();
+    return instance;
+  },
+
+  find<T extends Controller>(type: ControllerType<T>): T {
+    const reg = registrations.get(type);
+    if (!reg) throw new Error(`${type.name} is not registered`);
+    if (!reg.instance) {
+      const factory = reg.factory;
+      if (!factory) throw new Error(`${type.name} has no factory`);
+      reg.instance = factory();
+      reg.owner ??= currentOwner();
+      reg.instance.onInit();
+    }
+    return reg.instance as T;
+  },
+
+  isRegistered(type: ControllerType): boolean {
+    return registrations.has(type);
+  },
+
+  /** Whether an instance (not only a factory) exists. */
+  isPrepared(type: ControllerType): boolean {
+    return registrations.get(type)?.instance !== undefined;
+  },
+
+  delete(type: ControllerType): void {
+    const reg = registrations.get(type);
+    if (!reg) return;
+    registrations.delete(type);
+    reg.instance?._close();
+  },
+
+  /** Disposes everything that belongs to a route entry that has left the navigator. */
+  deleteOwnedBy(owner: number): void {
+    for (const [type, reg] of [...registrations]) {
+      if (reg.owner === owner) {
+        registrations.delete(type);
+        reg.instance?._close();
+      }
+    }
+  },
+
+  /** Test helper: forget every registration, closing live controllers. */
+  reset(): void {
+    for (const reg of registrations.values()) reg.instance?._close();
+    registrations.clear();
+  },
+};

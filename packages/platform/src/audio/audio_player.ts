@@ -1,0 +1,32 @@
+import type { Seconds } from "../units";
+
+export type PlayerState = "stopped" | "playing" | "paused" | "completed";
+
+export type Unsubscribe = () => void;
+
+/**
+ * Plays the app's audio assets. Paths are asset paths as the app names them
+ * ("audios/test_music.mp3"), resolved under "assets/". `state` changes only
+ * once a request has completed.
+ */
+export interface AudioPlayer {
+  readonly state: PlayerState;
+  /** Plays `assetPath` once from its start. */
+  play(assetPath: string): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  seek(position: Seconds): Promise<void>;
+  /** −1 left only, 0 both, 1 right only. */
+  setBalance(balance: number): Promise<void>;
+  getCurrentPosition(): Promise<Seconds | undefined>;
+  getDuration(): Promise<Seconds | undefined>;
+  onStateChanged(listener: (state: PlayerState) => void): Unsubscribe;
+  onPositionChanged(listener: (position: Seconds) => void): Unsubscribe;
+  onDurationChanged(listener: (duration: Seconds) => void): Unsubscribe;
+  onPlayerComplete(listener: () => void): Unsubscribe;
+  /** Releases the player; it makes no sound afterwards. */
+  dispose(): Promise<void>;
+}
+
+export type AudioPlayerFactory = () => AudioPlayer;

@@ -1,0 +1,43 @@
+import type { AudioPlayer, AudioPlayerFactory } from "./audio_player";
+
+let factory: AudioPlayerFactory | undefined;
+
+/** Start-up installs the browser's player; tests install fakes. */
+export function setAudioPlayerFactory(f: AudioPlayerFactory | undefined): void {
+  factory = f;
+}
+
+export function createAudioPlayer(): AudioPlayer {
+  if (!factory) throw new Error("No audio player factory installed");
+  return factory();
+}
+
+/**
+ * A player that is created on first use: shared players are named at start-up
+ * but cost nothing (no audio context, no element) until something plays.
+ */
+export function lazyAudioPlayer(create: () => AudioPlayer = createAudioPlayer): AudioPlayer {
+  let real: AudioPlayer | undefined;
+  const get = () => {
+    real ??= create();
+    return real;
+  };
+  return {
+    get state() {
+      return real?.state ?? "stopped";
+    },
+    play: (p) => get().play(p),
+    pause: () => get().pause(),
+    resume: () => get().resume(),
+    stop: () => get().stop(),
+    seek: (p) => get().seek(p),
+    setBalance: (b) => get().setBalance(b),
+    getCurrentPosition: () => get().getCurrentPosition(),
+    getDuration: () => get().getDuration(),
+    onStateChanged: (l) => get().onStateChanged(l),
+    onPositionChanged: (l) => get().onPositionChanged(l),
+    onDurationChanged: (l) => get().onDurationChanged(l),
+    onPlayerComplete: (l) => get().onPlayerComplete(l),
+    dispose: () => get().dispose(),
+  };
+}

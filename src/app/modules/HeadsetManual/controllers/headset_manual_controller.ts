@@ -1,0 +1,3 @@
+import { Controller } from "@sonaflux/framework";
+
+export class HeadsetManualController extends Controller {}

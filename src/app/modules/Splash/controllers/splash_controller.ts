@@ -1,0 +1,25 @@
+import { addPostFrameCallback, Controller, nav, timerOnce } from "@sonaflux/framework";
+import { Routes } from "../../../routes/app_routes";
+
+export interface SplashDeps {
+  /** Fetches the screens that follow while the splash is up. */
+  preload?: () => Promise<unknown>;
+}
+
+/** Holds the splash for three seconds from its first drawn frame, then hands over to home. */
+export class SplashController extends Controller {
+  readonly #preload: (() => Promise<unknown>) | undefined;
+
+  constructor(deps: SplashDeps = {}) {
+    super();
+    this.#preload = deps.preload;
+  }
+
+  override onInit(): void {
+    addPostFrameCallback(() => {
+      timerOnce(3000, () => nav().offAllNamed(Routes.HOME));
+      this.#preload?.().catch((e) => console.error("Preloading screens failed", e));
+    });
+    super.onInit();
+  }
+}

@@ -1,0 +1,54 @@
+import { usePress } from "@sonaflux/framework";
+import type { ComponentChildren, JSX } from "preact";
+import { isNullEmptyOrFalse, MySize } from "../sizeConstant";
+
+export interface BtnWidgetOptions {
+  fontSize?: number;
+  height?: number;
+  image?: ComponentChildren;
+  onTap?: () => void;
+  onTapDown?: () => void;
+  onTapUp?: () => void;
+  padding?: JSX.CSSProperties["padding"];
+  titleStyle?: JSX.CSSProperties;
+  width?: number;
+}
+
+/** The app's rounded pill button: filled with the accent when selected, outlined in it otherwise. */
+export function BtnWidget(selected: boolean, title: string, options: BtnWidgetOptions = {}): JSX.Element {
+  return <PillButton selected={selected} title={title} {...options} />;
+}
+
+function PillButton(props: BtnWidgetOptions & { selected: boolean; title: string }): JSX.Element {
+  const press = usePress({ onTap: props.onTap, onTapDown: props.onTapDown, onTapUp: props.onTapUp });
+  const hasImage = !isNullEmptyOrFalse(props.image) && props.image !== undefined;
+  const titleStyle: JSX.CSSProperties = props.titleStyle ?? {
+    color: props.selected ? "#FFFFFF" : "#3DA1FF",
+    fontSize: `${props.fontSize ?? 12 * MySize.scaleFactorHeight}px`,
+    fontWeight: 600,
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-pressed={props.selected ? "true" : "false"}
+      class="sf-btn"
+      {...press}
+      style={{
+        height: `${props.height ?? 50 * MySize.scaleFactorHeight}px`,
+        width: props.width === undefined ? undefined : `${props.width}px`,
+        margin: `0 ${12 * MySize.scaleFactorWidth}px`,
+        padding: props.padding ?? `0 ${13 * MySize.scaleFactorWidth}px`,
+        borderRadius: "50px",
+        border: `1.5px solid ${props.selected ? "transparent" : "#3DA1FF"}`,
+        background: props.selected ? "#3DA1FF" : "transparent",
+      }}
+    >
+      <span class="sf-btn__row">
+        {hasImage ? props.image : null}
+        {hasImage ? <span style={{ width: "10px", flex: "none" }} /> : null}
+        <span style={titleStyle}>{props.title}</span>
+      </span>
+    </div>
+  );
+}

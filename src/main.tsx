@@ -1,0 +1,69 @@
+import "@fontsource/lexend/latin-400.css";
+import "@fontsource/lexend/latin-500.css";
+import "@fontsource/lexend/latin-600.css";
+import "@fontsource/lexend/latin-700.css";
+import "@sonaflux/framework/framework.css";
+import "./styles.css";
+import {
+  addPostFrameCallback,
+  installBackButton,
+  Navigator,
+  NavigatorView,
+  removeStaticSplash,
+  runApp,
+  setNavigator,
+} from "@sonaflux/framework";
+import { registerPlugins, setPreferredOrientations, setSystemUIOverlayStyle, webPlugins } from "@sonaflux/platform";
+import { AppPages } from "./app/routes/app_pages";
+import { isNullEmptyOrFalse } from "./constant/sizeConstant";
+import { box } from "./globals";
+import { startPlatformServices } from "./platform_services";
+import { FirebaseDatabaseHelper } from "./service/FirebaseService";
+import { activateAnalytics, initializeCloudServices } from "./service/startup_services";
+
+/**
+ * Runs one awaited start-up step. A failing step (storage blocked, cloud
+ * services unreachable) is printed and start-up goes on with defaults: the
+ * user must reach a working first screen, never a blank page.
+ */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    console.error(`Start-up step "${name}" failed:`, e);
+  }
+}
+
+/** Seeds an interval key with the integer 0 when it is absent, false or empty. */
+async function seedTime(key: string): Promise<void> {
+  if (isNullEmptyOrFalse(box.get(key))) await box.put(key, 0);
+}
+
+export async function main(): Promise<void> {
+  registerPlugins(webPlugins());
+  const navigator = setNavigator(new Navigator(AppPages.routes));
+  startPlatformServices();
+
+  await step("cloud services", initializeCloudServices);
+  await step("ad configuration", () => new FirebaseDatabaseHelper().adsVisible());
+  await step("key-value box", () => box.keys());
+  await step("analytics", activateAnalytics);
+  setPreferredOrientations(["portraitUp"]);
+  setSystemUIOverlayStyle({ systemNavigationBarColor: "#000000", systemNavigationBarIconBrightness: "light" });
+  await step("seed isStartTime", () => seedTime("isStartTime"));
+  await step("seed isAppOpenStartTime", () => seedTime("isAppOpenStartTime"));
+  await step("reset isSoundInit", async () => {
+    if (!isNullEmptyOrFalse(box.get("isSoundInit"))) {
+      await box.put("isSoundInit", false);
+      console.log(box.get("isSoundInit"));
+    }
+  });
+
+  navigator.offAllNamed(AppPages.INITIAL);
+  runApp(<NavigatorView nav={navigator} />);
+  installBackButton(navigator);
+  // The static splash of index.html stays until the app's own splash is on screen.
+  addPostFrameCallback(removeStaticSplash);
+}
+
+

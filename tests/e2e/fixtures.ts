@@ -1,0 +1,35 @@
+import { test as base, expect, type Page } from "@playwright/test";
+
+/** The served app's address (set by the global setup). */
+export function appUrl(path = ""): string {
+  const base = process.env.SONAFLUX_BASE_URL;
+  if (!base) throw new Error("SONAFLUX_BASE_URL not set: run through tests/e2e/run.mjs or playwright test");
+  return new URL(path, base).toString();
+}
+
+export const test = base.extend<{ consoleLines: string[] }>({
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await use(lines);
+  },
+});
+
+export { expect };
+
+/** Opens the app with a fake clock installed, so splash and runs can be fast-forwarded. */
+export async function openWithClock(page: Page, path = ""): Promise<void> {
+  await page.clock.install();
+  await page.goto(appUrl(path));
+}
+
+/** Runs past the splash to the home screen. */
+export async function skipSplash(page: Page): Promise<void> {
+  await page.locator('.sf-page[data-route="/splash"]').waitFor();
+  await page.clock.runFor(3500);
+  await page.locator('.sf-page[data-route="/home"]').waitFor();
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

@@ -1,0 +1,59 @@
+import { appUrl, expect, openWithClock, screenshot, test } from "./fixtures";
+
+test.describe("start-up", () => {
+  test("a fresh profile shows the splash, then home three seconds after its first frame", async ({ page }) => {
+    await openWithClock(page);
+    const splash = page.locator('.sf-page[data-route="/splash"]');
+    await expect(splash).toBeVisible();
+    await expect(splash.locator("img")).toHaveAttribute("src", /assets\/images\/splash\.png$/);
+    await screenshot(page, "splash");
+
+    await page.clock.runFor(2500);
+    await expect(splash).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.locator('.sf-page[data-route="/home"]')).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await screenshot(page, "home-after-splash");
+
+    // Back on home must not bring the splash back: the navigator holds home alone.
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(200);
+    await expect(page.locator('.sf-page[data-route="/splash"]')).toHaveCount(0);
+  });
+
+  test("seeds the interval keys with the integer 0, and a reload keeps them", async ({ page }) => {
+    await openWithClock(page);
+    await page.locator('.sf-page[data-route="/splash"]').waitFor();
+    const read = () =>
+      page.evaluate(() => [localStorage.getItem("isStartTime"), localStorage.getItem("isAppOpenStartTime")]);
+    await expect.poll(read).toEqual(["0", "0"]);
+    await page.reload();
+    await page.locator('.sf-page[data-route="/splash"]').waitFor();
+    expect(await read()).toEqual(["0", "0"]);
+  });
+
+  test("a stored time and a stored tone flag survive and reset as they should", async ({ page, consoleLines }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("isStartTime", JSON.stringify("1766000000000"));
+      localStorage.setItem("isAppOpenStartTime", JSON.stringify(""));
+      localStorage.setItem("isSoundInit", JSON.stringify(true));
+    });
+    await page.goto(appUrl());
+    await page.locator('.sf-page[data-route="/splash"]').waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => ["isStartTime", "isAppOpenStartTime", "isSoundInit"].map((k) => localStorage.getItem(k))),
+      )
+      .toEqual(['"1766000000000"', "0", "false"]);
+    expect(consoleLines.filter((l) => l === "false")).toHaveLength(1);
+  });
+
+  test("stays usable when storage holds a value that cannot be read", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("isStartTime", "{not json"));
+    await openWithClock(page);
+    await page.locator('.sf-page[data-route="/splash"]').waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("isStartTime"))).toBe("0");
+  });
+});

@@ -1,0 +1,69 @@
+import { cpSync, createReadStream, existsSync, statSync } from "node:fs";
+import { extname, join, resolve } from "node:path";
+import preact from "@preact/preset-vite";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const assetsDir = resolve(import.meta.dirname, "assets");
+
+const mime: Record<string, string> = {
+  ".png": "image/png",
+  ".gif": "image/gif",
+  ".json": "application/json",
+  ".mp3": "audio/mpeg",
+  ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
+};
+
+/**
+ * The app's own asset folder is served as /assets/ in development and copied
+ * to dist/assets/ in a build; Vite's hashed bundle output goes to /static/.
+ */
+function appAssets(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "sonaflux-assets",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use("/assets", (req, res, next) => {
+        const file = join(assetsDir, decodeURIComponent((req.url ?? "").split("?")[0] ?? ""));
+        if (!file.startsWith(assetsDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader("Content-Type", mime[extname(file)] ?? "application/octet-stream");
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle() {
+      if (existsSync(assetsDir)) cpSync(assetsDir, join(outDir, "assets"), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  base: "./",
+  plugins: [
+    preact(),
+    appAssets(),
+    VitePWA({
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,png,gif,json,mp3,woff2,webmanifest,svg}"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
+  build: {
+    assetsDir: "static",
+    target: "es2022",
+    modulePreload: { polyfill: false },
+  },
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+});
