@@ -10,8 +10,7 @@ function run(cmd, args) {
 
 export function ensureNodeModules() {
   const stamp = "node_modules/.package-lock.json";
-  const fresh =
-    existsSync(stamp) && statSync(stamp).mtimeMs >= statSync("package-lock.json").mtimeMs;
+  const fresh = existsSync(stamp) && statSync(stamp).mtimeMs >= statSync("package-lock.json").mtimeMs;
   if (!fresh) run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 

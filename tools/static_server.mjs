@@ -46,7 +46,9 @@ export function serveStatic(root, { port = 0, host = "127.0.0.1", quiet = true, 
     const headers = {
       "Content-Type": types[extname(path)] ?? "application/octet-stream",
       "Accept-Ranges": "bytes",
-      "Cache-Control": path.includes(`${sep}static${sep}`) ? "public, max-age=31536000, immutable" : "no-cache",
+      "Cache-Control": path.includes(`${sep}static${sep}`)
+        ? "public, max-age=31536000, immutable"
+        : "no-cache",
     };
     const send = () => {
       const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
@@ -57,7 +59,11 @@ export function serveStatic(root, { port = 0, host = "127.0.0.1", quiet = true, 
           res.writeHead(416, { "Content-Range": `bytes */${size}` }).end();
           return;
         }
-        res.writeHead(206, { ...headers, "Content-Range": `bytes ${start}-${end}/${size}`, "Content-Length": end - start + 1 });
+        res.writeHead(206, {
+          ...headers,
+          "Content-Range": `bytes ${start}-${end}/${size}`,
+          "Content-Length": end - start + 1,
+        });
         createReadStream(path, { start, end }).pipe(res);
         return;
       }

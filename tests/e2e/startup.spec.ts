@@ -1,7 +1,9 @@
 import { appUrl, expect, openWithClock, screenshot, test } from "./fixtures";
 
 test.describe("start-up", () => {
-  test("a fresh profile shows the splash, then home three seconds after its first frame", async ({ page }) => {
+  test("a fresh profile shows the splash, then home three seconds after its first frame", async ({
+    page,
+  }) => {
     await openWithClock(page);
     const splash = page.locator('.sf-page[data-route="/splash"]');
     await expect(splash).toBeVisible();
@@ -32,7 +34,10 @@ test.describe("start-up", () => {
     expect(await read()).toEqual(["0", "0"]);
   });
 
-  test("a stored time and a stored tone flag survive and reset as they should", async ({ page, consoleLines }) => {
+  test("a stored time and a stored tone flag survive and reset as they should", async ({
+    page,
+    consoleLines,
+  }) => {
     await page.addInitScript(() => {
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
@@ -44,7 +49,9 @@ test.describe("start-up", () => {
     await page.locator('.sf-page[data-route="/splash"]').waitFor();
     await expect
       .poll(() =>
-        page.evaluate(() => ["isStartTime", "isAppOpenStartTime", "isSoundInit"].map((k) => localStorage.getItem(k))),
+        page.evaluate(() =>
+          ["isStartTime", "isAppOpenStartTime", "isSoundInit"].map((k) => localStorage.getItem(k)),
+        ),
       )
       .toEqual(['"1766000000000"', "0", "false"]);
     expect(consoleLines.filter((l) => l === "false")).toHaveLength(1);

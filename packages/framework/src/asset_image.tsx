@@ -32,8 +32,8 @@ export function AssetImage(props: AssetImageProps): JSX.Element {
     const mask = `url("${url}") center / ${props.fit === "fill" ? "100% 100%" : (props.fit ?? "contain")} no-repeat`;
     return (
       <span
-        role={props.alt ? "img" : undefined}
-        aria-label={props.alt}
+        role="img"
+        aria-label={props.alt ?? ""}
         class={props.class}
         style={{
           display: "inline-block",

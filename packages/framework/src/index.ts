@@ -1,8 +1,10 @@
-export { assetUrl } from "./assets";
+export type { Hz, Millis, Seconds } from "@sonaflux/platform";
 export { AssetImage, type AssetImageProps, type BoxFit } from "./asset_image";
+export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";
 export { Controller, type ControllerType } from "./controller";
 export { EntryContext, useController, useEntryId, usePopScope, useTabController } from "./hooks";
+export { type LazyView, lazyView } from "./lazy_view";
 export { type EdgeInsets, type MediaQueryData, mediaQuery } from "./media_query";
 export {
   type BackGuard,
@@ -15,7 +17,6 @@ export {
   type RouteEntry,
   setNavigator,
 } from "./navigator";
-export { type LazyView, lazyView } from "./lazy_view";
 export { NavigatorView } from "./navigator_view";
 export { PageController, PageView, type PageViewProps } from "./page_view";
 export { type PressCallbacks, type PressHandlers, usePress } from "./press";
@@ -24,4 +25,3 @@ export { removeStaticSplash, runApp, setRootStyle } from "./run_app";
 export { DrawerPanel, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
 export { addPostFrameCallback, type Cancellable, timerOnce, timerPeriodic } from "./scheduler";
 export { TabBar, type TabBarProps } from "./tab_bar";
-export type { Hz, Millis, Seconds } from "@sonaflux/platform";

@@ -18,7 +18,7 @@ let probe: HTMLElement | undefined;
 
 function readSafeArea(): EdgeInsets {
   if (typeof document === "undefined" || !document.body) return { left: 0, top: 0, right: 0, bottom: 0 };
-  if (!probe || !probe.isConnected) {
+  if (!probe?.isConnected) {
     probe = document.createElement("div");
     probe.setAttribute("aria-hidden", "true");
     probe.style.cssText =
@@ -28,7 +28,12 @@ function readSafeArea(): EdgeInsets {
   }
   const cs = getComputedStyle(probe);
   const px = (v: string) => Number.parseFloat(v) || 0;
-  return { left: px(cs.paddingLeft), top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom) };
+  return {
+    left: px(cs.paddingLeft),
+    top: px(cs.paddingTop),
+    right: px(cs.paddingRight),
+    bottom: px(cs.paddingBottom),
+  };
 }
 
 /** The window's logical size and its system insets (CSS safe-area insets). */

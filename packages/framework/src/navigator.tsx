@@ -117,9 +117,15 @@ export class Navigator {
     }
   }
 
-  #replaceStack(next: readonly RouteEntry[], removed: readonly RouteEntry[]): void {
-    this.stack.value = next;
+  /**
+   * Swaps the stack. Controllers of removed routes are disposed before the
+   * entering route's binding runs, so a replace by a route that registers the
+   * same controller type (home → home) gets a fresh registration.
+   */
+  #replaceStack(next: readonly RouteEntry[], removed: readonly RouteEntry[], entering?: RouteEntry): void {
     this.#dispose(removed);
+    if (entering) this.#enter(entering);
+    this.stack.value = next;
   }
 
   toNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
@@ -142,17 +148,15 @@ export class Navigator {
       }
     }
     const entry = this.#makePage(name, options.arguments);
-    this.#enter(entry);
     const keep = pageIndex < 0 ? s : s.slice(0, pageIndex);
     const removed = pageIndex < 0 ? [] : s.slice(pageIndex);
-    this.#replaceStack([...keep, entry], removed);
+    this.#replaceStack([...keep, entry], removed, entry);
   }
 
   offAllNamed(name: string, options: { arguments?: unknown } = {}): void {
     const removed = this.stack.peek();
     const entry = this.#makePage(name, options.arguments);
-    this.#enter(entry);
-    this.#replaceStack([entry], removed);
+    this.#replaceStack([entry], removed, entry);
   }
 
   /** Removes the top entry whatever it is: a dialog, a sheet, the drawer or a page. */
@@ -179,7 +183,11 @@ export class Navigator {
     return this.stack.peek().includes(entry);
   }
 
-  #pushOverlay<T>(kind: EntryKind, build: () => ComponentChildren, options: OverlayOptions): Promise<T | undefined> {
+  #pushOverlay<T>(
+    kind: EntryKind,
+    build: () => ComponentChildren,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       const entry: RouteEntry = {
         id: nextId++,
@@ -195,11 +203,17 @@ export class Navigator {
     });
   }
 
-  showDialog<T = unknown>(build: () => ComponentChildren, options: OverlayOptions = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    build: () => ComponentChildren,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return this.#pushOverlay("dialog", build, options);
   }
 
-  showBottomSheet<T = unknown>(build: () => ComponentChildren, options: OverlayOptions = {}): Promise<T | undefined> {
+  showBottomSheet<T = unknown>(
+    build: () => ComponentChildren,
+    options: OverlayOptions = {},
+  ): Promise<T | undefined> {
     return this.#pushOverlay("sheet", build, options);
   }
 

@@ -8,13 +8,7 @@ function Overlay({ nav, entry }: { nav: Navigator; entry: RouteEntry }): JSX.Ele
     if (entry.barrierDismissible) nav.remove(entry);
   };
   return (
-    <div
-      class={`sf-overlay sf-overlay--${entry.kind}`}
-      data-entry={entry.name}
-      onClick={onBarrier}
-      role={entry.kind === "dialog" ? "dialog" : undefined}
-      aria-modal={entry.kind === "dialog" ? "true" : undefined}
-    >
+    <div class={`sf-overlay sf-overlay--${entry.kind}`} data-entry={entry.name} onClick={onBarrier}>
       {entry.build()}
     </div>
   );
@@ -46,7 +40,12 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
         return (
           <EntryContext.Provider key={entry.id} value={owner}>
             {entry.kind === "page" ? (
-              <div class="sf-page" data-route={entry.name} hidden={hidden} aria-hidden={hidden ? "true" : undefined}>
+              <div
+                class="sf-page"
+                data-route={entry.name}
+                hidden={hidden}
+                aria-hidden={hidden ? "true" : undefined}
+              >
                 {entry.build()}
               </div>
             ) : hidden ? null : (

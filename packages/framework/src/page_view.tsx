@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
+import type { Millis } from "@sonaflux/platform";
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import type { Millis } from "@sonaflux/platform";
 
 /** Drives a `PageView`: the page shown, and animated or instant changes of it. */
 export class PageController {
@@ -40,7 +40,14 @@ export function PageView(props: PageViewProps): JSX.Element {
   const { controller } = props;
   const pages = props.children;
   const trackRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x0: number; y0: number; t0: number; dx: number; locked?: boolean } | null>(null);
+  const drag = useRef<{
+    id: number;
+    x0: number;
+    y0: number;
+    t0: number;
+    dx: number;
+    locked?: boolean;
+  } | null>(null);
   const shown = useRef(controller.page.peek());
   const onChanged = useRef(props.onPageChanged);
   onChanged.current = props.onPageChanged;
@@ -123,7 +130,6 @@ export function PageView(props: PageViewProps): JSX.Element {
     >
       <div class="sf-pageview__track" ref={trackRef}>
         {pages.map((p, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pages are positional
           <div class="sf-pageview__page" key={i} aria-hidden={i !== index ? "true" : undefined}>
             {p}
           </div>

@@ -39,7 +39,8 @@ export function usePress(cb: PressCallbacks): PressHandlers {
     },
     onPointerMove: (e: PointerEvent) => {
       const p = press.current;
-      if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP) press.current = null;
+      if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP)
+        press.current = null;
     },
     onPointerUp: (e: PointerEvent) => {
       const p = press.current;

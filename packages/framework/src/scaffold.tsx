@@ -54,7 +54,13 @@ export function Scaffold(props: ScaffoldProps): JSX.Element {
 }
 
 /** The panel of an open end drawer; a tap on the barrier beside it closes it. */
-export function DrawerPanel({ width, children }: { width: number; children?: ComponentChildren }): JSX.Element {
+export function DrawerPanel({
+  width,
+  children,
+}: {
+  width: number;
+  children?: ComponentChildren;
+}): JSX.Element {
   return (
     <aside class="sf-drawer" style={{ width: `${width}px` }}>
       {children}

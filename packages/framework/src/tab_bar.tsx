@@ -18,7 +18,6 @@ export function TabBar(props: TabBarProps): JSX.Element {
       {Array.from({ length: props.count }, (_, i) => (
         <button
           type="button"
-          // biome-ignore lint/suspicious/noArrayIndexKey: tabs are positional
           key={i}
           role="tab"
           aria-selected={i === props.selected ? "true" : "false"}

@@ -28,6 +28,8 @@ function PillButton(props: BtnWidgetOptions & { selected: boolean; title: string
     fontWeight: 600,
   };
   return (
+    // A div rather than <button>: the press semantics (down/up/cancel) are ours, not the click's.
+    // biome-ignore lint/a11y/useSemanticElements: see above
     <div
       role="button"
       tabIndex={0}

@@ -1,0 +1,19 @@
+import { timerPeriodic } from "@sonaflux/framework";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+describe("timerPeriodic", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("ticks once a period and stops when cancelled", () => {
+    const at: number[] = [];
+    const start = Date.now();
+    const t = timerPeriodic(1000, () => at.push(Date.now() - start));
+    vi.advanceTimersByTime(3000);
+    expect(at).toEqual([1000, 2000, 3000]);
+    t.cancel();
+    vi.advanceTimersByTime(5000);
+    expect(at).toHaveLength(3);
+    expect(t.isActive).toBe(false);
+  });
+});
