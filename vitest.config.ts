@@ -6,7 +6,11 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     globals: true,
-    include: ["tests/unit/**/*.test.{ts,tsx}", "packages/*/test/**/*.test.{ts,tsx}", "src/**/*.test.{ts,tsx}"],
+    include: [
+      "tests/unit/**/*.test.{ts,tsx}",
+      "packages/*/test/**/*.test.{ts,tsx}",
+      "src/**/*.test.{ts,tsx}",
+    ],
     restoreMocks: true,
   },
 });

@@ -13,7 +13,12 @@ import {
   runApp,
   setNavigator,
 } from "@sonaflux/framework";
-import { registerPlugins, setPreferredOrientations, setSystemUIOverlayStyle, webPlugins } from "@sonaflux/platform";
+import {
+  registerPlugins,
+  setPreferredOrientations,
+  setSystemUIOverlayStyle,
+  webPlugins,
+} from "@sonaflux/platform";
 import { AppPages } from "./app/routes/app_pages";
 import { isNullEmptyOrFalse } from "./constant/sizeConstant";
 import { box } from "./globals";
@@ -49,7 +54,10 @@ export async function main(): Promise<void> {
   await step("key-value box", () => box.keys());
   await step("analytics", activateAnalytics);
   setPreferredOrientations(["portraitUp"]);
-  setSystemUIOverlayStyle({ systemNavigationBarColor: "#000000", systemNavigationBarIconBrightness: "light" });
+  setSystemUIOverlayStyle({
+    systemNavigationBarColor: "#000000",
+    systemNavigationBarIconBrightness: "light",
+  });
   await step("seed isStartTime", () => seedTime("isStartTime"));
   await step("seed isAppOpenStartTime", () => seedTime("isAppOpenStartTime"));
   await step("reset isSoundInit", async () => {
@@ -65,5 +73,3 @@ export async function main(): Promise<void> {
   // The static splash of index.html stays until the app's own splash is on screen.
   addPostFrameCallback(removeStaticSplash);
 }
-
-

@@ -1,5 +1,10 @@
 // The app's shared screen builders. Each lives in a file of its own under
 // widgets/; this module gathers them under one name.
-export { AppBarCustom, type AppBarCustomOptions, appBarPreferredHeight, kToolbarHeight } from "./widgets/app_bar_custom";
+export {
+  AppBarCustom,
+  type AppBarCustomOptions,
+  appBarPreferredHeight,
+  kToolbarHeight,
+} from "./widgets/app_bar_custom";
 export { BtnWidget, type BtnWidgetOptions } from "./widgets/btn_widget";
 export { DrawerBtn } from "./widgets/drawer_btn";

@@ -1,5 +1,5 @@
-import type { JSX } from "preact";
 import { type MediaQueryData, mediaQuery } from "@sonaflux/framework";
+import type { JSX } from "preact";
 
 /** Design values are laid out on a 360 × 800 reference phone and scaled by these factors. */
 export const MySize = {

@@ -25,7 +25,11 @@ export function AppBarCustom(
   return (
     <header
       class="sf-appbar"
-      style={{ height: `${appBarPreferredHeight(ctx)}px`, paddingTop: `${ctx.padding.top}px`, boxSizing: "border-box" }}
+      style={{
+        height: `${appBarPreferredHeight(ctx)}px`,
+        paddingTop: `${ctx.padding.top}px`,
+        boxSizing: "border-box",
+      }}
     >
       <div
         class="sf-appbar__row"

@@ -9,10 +9,18 @@ export function DrawerBtn(icon: string, onTap: () => void, title: string): JSX.E
       type="button"
       class="sf-drawerbtn"
       onClick={onTap}
-      style={{ height: `${45 * MySize.scaleFactorHeight}px`, marginBottom: `${8 * MySize.scaleFactorHeight}px` }}
+      style={{
+        height: `${45 * MySize.scaleFactorHeight}px`,
+        marginBottom: `${8 * MySize.scaleFactorHeight}px`,
+      }}
     >
       <span style={{ width: "24px", flex: "none" }} />
-      <AssetImage src={icon} height={22 * MySize.scaleFactorHeight} width="auto" style={{ maxWidth: "32px" }} />
+      <AssetImage
+        src={icon}
+        height={22 * MySize.scaleFactorHeight}
+        width="auto"
+        style={{ maxWidth: "32px" }}
+      />
       <span style={{ width: "12px", flex: "none" }} />
       <span class="sf-drawerbtn__title" style={{ fontSize: `${14 * MySize.scaleFactorHeight}px` }}>
         {title}

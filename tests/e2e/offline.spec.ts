@@ -1,0 +1,46 @@
+import { appUrl, expect, test } from "./fixtures";
+
+test.use({ serviceWorkers: "allow" });
+
+test("after the first visit the app starts, shows its pictures and plays its sounds with the network off", async ({
+  page,
+  context,
+}) => {
+  await page.goto(appUrl());
+  await page.locator('.sf-page[data-route="/splash"]').waitFor();
+  // The worker installs in the background and precaches the app and every asset.
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return reg.active?.state;
+  });
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator('.sf-page[data-route="/splash"]').waitFor();
+  const splashLoaded = await page
+    .locator('.sf-page[data-route="/splash"] img')
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  expect(splashLoaded).toBe(true);
+  const audio = await page.evaluate(async () => {
+    const r = await fetch("assets/audios/test_music.mp3");
+    return { ok: r.ok, bytes: (await r.arrayBuffer()).byteLength };
+  });
+  expect(audio.ok).toBe(true);
+  expect(audio.bytes).toBeGreaterThan(10_000);
+});
+
+test("the manifest makes the app installable in portrait", async ({ page }) => {
+  await page.goto(appUrl());
+  const manifest = await page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+    return (await fetch(href)).json();
+  });
+  expect(manifest).toMatchObject({ name: "Sonaflux", display: "standalone", orientation: "portrait" });
+  for (const icon of manifest.icons as { src: string }[]) {
+    const ok = await page.evaluate(async (src) => (await fetch(src)).ok, icon.src);
+    expect(ok, icon.src).toBe(true);
+  }
+});

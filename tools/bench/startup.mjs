@@ -1,0 +1,111 @@
+// First paint of the splash against the floor (a blank page that shows the
+// same one image, served the same way), at 4× CPU throttling with a cold
+// cache, median of 15 loads each; and the gzip size of the JavaScript the
+// first screen needs.
+import { readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { buildApp, launch, median, phone, serveStatic } from "./lib.mjs";
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 15);
+
+/** The entry script and every chunk it imports statically (what runs before the splash route). */
+export function firstScreenJs(dist) {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const seeds = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1].replace(/^\.\//, ""));
+  const seen = new Set();
+  const visit = (rel) => {
+    if (seen.has(rel)) return;
+    seen.add(rel);
+    const code = readFileSync(join(dist, rel), "utf8");
+    // Static imports only: dynamic import() chunks load after the first screen.
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+\.js)["']/g)) {
+      visit(join(dirname(rel), m[1]).replace(/\\/g, "/"));
+    }
+  };
+  for (const s of seeds) visit(s);
+  let raw = 0;
+  let gz = 0;
+  for (const f of seen) {
+    const buf = readFileSync(join(dist, f));
+    raw += buf.length;
+    gz += gzipSync(buf, { level: 9 }).length;
+  }
+  return { files: [...seen], raw, gz };
+}
+
+async function paintTimes(browser, url) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url, { waitUntil: "load" });
+  const t = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const out = {};
+        const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+        if (fcp) out.fcp = fcp.startTime;
+        new PerformanceObserver((list) => {
+          const e = list.getEntries().at(-1);
+          if (e) out.lcp = e.startTime;
+        }).observe({ type: "largest-contentful-paint", buffered: true });
+        setTimeout(() => resolve(out), 300);
+      }),
+  );
+  await context.close();
+  return t;
+}
+
+export async function run() {
+  const dist = await buildApp();
+  writeFileSync(
+    join(dist, "floor.html"),
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      "<style>html,body{margin:0;height:100%;background:#212f3c}img{position:fixed;inset:0;width:100%;height:100%}</style>" +
+      '</head><body><img src="assets/images/splash.png" alt=""></body></html>',
+  );
+  const { server, url } = await serveStatic(dist);
+  const browser = await launch();
+  const app = [];
+  const floor = [];
+  try {
+    // Interleaved, so drift in machine load hits both alike.
+    for (let i = 0; i < LOADS; i++) {
+      floor.push(await paintTimes(browser, `${url}floor.html`));
+      app.push(await paintTimes(browser, url));
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  const m = (xs, k) => median(xs.map((x) => x[k] ?? Number.NaN));
+  const js = firstScreenJs(dist);
+  const appLcp = m(app, "lcp");
+  const floorLcp = m(floor, "lcp");
+  console.log("Start-up (4× CPU throttling, cold cache, median of %d loads)", LOADS);
+  console.log(
+    "  splash first paint (FCP):    app %s ms, floor %s ms",
+    m(app, "fcp").toFixed(0),
+    m(floor, "fcp").toFixed(0),
+  );
+  console.log(
+    "  splash picture on screen (LCP): app %s ms, floor %s ms",
+    appLcp.toFixed(0),
+    floorLcp.toFixed(0),
+  );
+  console.log("  ratio app / floor (LCP):     %s  (goal ≤ 1.20)", (appLcp / floorLcp).toFixed(2));
+  console.log(
+    "  first-screen JavaScript:     %s KB gzip (%s KB raw, %d files)  (goal ≤ 30 KB)",
+    (js.gz / 1024).toFixed(1),
+    (js.raw / 1024).toFixed(1),
+    js.files.length,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();
