@@ -63,4 +63,18 @@ test.describe("start-up", () => {
     await page.locator('.sf-page[data-route="/splash"]').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem("isStartTime"))).toBe("0");
   });
+
+  test("a phone turned to landscape keeps showing the app upright", async ({ page }) => {
+    await openWithClock(page);
+    await page.locator('.sf-page[data-route="/splash"]').waitFor();
+    await page.setViewportSize({ width: 915, height: 412 });
+    const layout = await page.locator("#app").evaluate((el) => ({
+      width: (el as HTMLElement).offsetWidth,
+      height: (el as HTMLElement).offsetHeight,
+      transform: getComputedStyle(el).transform,
+    }));
+    // Laid out as a 412-wide portrait screen, drawn a quarter turn round.
+    expect(layout).toMatchObject({ width: 412, height: 915 });
+    expect(layout.transform).not.toBe("none");
+  });
 });

@@ -36,14 +36,23 @@ function readSafeArea(): EdgeInsets {
   };
 }
 
-/** The window's logical size and its system insets (CSS safe-area insets). */
+/** Matches when the stylesheet turns the app upright on a phone held sideways. */
+export const SIDEWAYS_PHONE = "(orientation: landscape) and (pointer: coarse) and (max-height: 600px)";
+
+/** The window's logical size and its system insets (CSS safe-area insets), as the app is laid out. */
 export function mediaQuery(): MediaQueryData {
-  const w = typeof window === "undefined" ? 360 : window.innerWidth;
-  const h = typeof window === "undefined" ? 800 : window.innerHeight;
+  let w = typeof window === "undefined" ? 360 : window.innerWidth;
+  let h = typeof window === "undefined" ? 800 : window.innerHeight;
+  let padding = readSafeArea();
+  if (typeof window !== "undefined" && window.matchMedia?.(SIDEWAYS_PHONE).matches) {
+    // The app is drawn rotated a quarter turn: its width is the window's height.
+    [w, h] = [h, w];
+    padding = { left: padding.bottom, top: padding.left, right: padding.top, bottom: padding.right };
+  }
   return {
     width: w,
     height: h,
-    padding: readSafeArea(),
+    padding,
     devicePixelRatio: typeof window === "undefined" ? 1 : window.devicePixelRatio || 1,
   };
 }
