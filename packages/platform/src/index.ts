@@ -25,3 +25,4 @@ export {
 } from "./system/system_chrome";
 export type { Hz, Millis, Seconds } from "./units";
 export { registerServiceWorker } from "./system/service_worker";
+export * from "./headset/index";
