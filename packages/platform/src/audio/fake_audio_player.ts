@@ -84,6 +84,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   resume(): Promise<void> {
     return this.#request({ op: "resume" }, () => {
       if (this.#state === "paused") this.#setState("playing");
+      else if (this.#state === "completed") {
+        // As the browser's player does: resuming an ended track plays it again from the start.
+        this.position = 0;
+        this.#setState("playing");
+      }
     });
   }
   stop(): Promise<void> {

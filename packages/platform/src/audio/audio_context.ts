@@ -1,0 +1,222 @@
+/**
+ * The app's one AudioContext and its output bus. Every sound the app makes
+ * (asset players, the generated tone) goes through the bus, so there is one
+ * place where output can be observed and one context for the autoplay policy
+ * to unlock.
+ *
+ * Nothing here runs at import time: the context is made on first use, or on
+ * the user's first gesture once `installAudioUnlock` has been called.
+ */
+
+export interface AudioOutput {
+  readonly context: AudioContext;
+  /** Connect sources here, never to `context.destination` directly. */
+  readonly bus: AudioNode;
+}
+
+let output: AudioOutput | undefined;
+let testTap: AnalyserNode | undefined;
+/** Left and right channels of the output, for balance checks. */
+let channelTaps: [AnalyserNode, AnalyserNode] | undefined;
+
+function analyser(context: AudioContext): AnalyserNode {
+  const a = context.createAnalyser();
+  a.fftSize = 32768;
+  a.smoothingTimeConstant = 0;
+  return a;
+}
+const gestureWaiters = new Set<() => void>();
+
+function hasAudioContext(): boolean {
+  return typeof globalThis.AudioContext === "function";
+}
+
+/** The shared context and bus, created on first call. */
+export function sharedAudioOutput(): AudioOutput {
+  if (output) return output;
+  const context = new AudioContext({ latencyHint: "playback" });
+  const bus = context.createGain();
+  if (testTapRequested()) {
+    // Test builds of a page may ask to observe what is heard: the analyser sits
+    // inline between the bus and the speakers, so it sees exactly the output.
+    testTap = analyser(context);
+    bus.connect(testTap);
+    testTap.connect(context.destination);
+    const split = context.createChannelSplitter(2);
+    bus.connect(split);
+    channelTaps = [analyser(context), analyser(context)];
+    split.connect(channelTaps[0], 0);
+    split.connect(channelTaps[1], 1);
+  } else {
+    bus.connect(context.destination);
+  }
+  output = { context, bus };
+  return output;
+}
+
+/** The context if something has already made it. */
+export function peekAudioContext(): AudioContext | undefined {
+  return output?.context;
+}
+
+/**
+ * Asks a suspended context to run. Never awaited by callers that must not
+ * hang: without a gesture, `resume()` stays pending until one arrives.
+ */
+export function requestRunning(): void {
+  const ctx = output?.context;
+  if (ctx && ctx.state !== "running" && ctx.state !== "closed") {
+    ctx.resume().catch(() => {});
+  }
+}
+
+export function isAudioRunning(): boolean {
+  return output?.context.state === "running";
+}
+
+/**
+ * Runs `fn` on the user's next gesture (after the context has been asked to
+ * resume inside it). Media refused by the autoplay policy retries from here.
+ */
+export function onNextUserGesture(fn: () => void): () => void {
+  gestureWaiters.add(fn);
+  return () => gestureWaiters.delete(fn);
+}
+
+/** Tells code waiting on a user gesture (media refused by the autoplay policy) to try again. */
+function flushGestureWaiters(): void {
+  const waiting = [...gestureWaiters];
+  gestureWaiters.clear();
+  for (const fn of waiting) fn();
+}
+
+let unlockInstalled = false;
+
+/**
+ * Browsers keep audio suspended until the user has touched the page. The first
+ * pointer or key gesture creates (or resumes) the shared context inside that
+ * gesture, so a track started later by a timer or a frame callback is heard.
+ * The listeners stay: a phone may suspend the context again (a call, another
+ * app taking audio focus) and the next touch brings it back.
+ */
+export function installAudioUnlock(target: EventTarget | undefined = globalThis.window): () => void {
+  if (unlockInstalled || !target || !hasAudioContext()) return () => {};
+  unlockInstalled = true;
+  const onGesture = () => {
+    const ctx = sharedAudioOutput().context;
+    if (ctx.state !== "running" && ctx.state !== "closed") ctx.resume().catch(() => {});
+    // Still inside the gesture: a media element may start now.
+    flushGestureWaiters();
+  };
+  const events = ["pointerdown", "keydown", "touchend", "click"] as const;
+  for (const e of events) target.addEventListener(e, onGesture, { capture: true, passive: true });
+  installTestTapSeam();
+  return () => {
+    unlockInstalled = false;
+    for (const e of events) target.removeEventListener(e, onGesture, { capture: true });
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Test seam. Browser tests set localStorage "sonafluxTestTap" (or open the page
+// with ?sonafluxTestTap) to get `window.__sonafluxAudioTap`, which reports the
+// level and the dominant frequency of what the app is sending to the speakers.
+// Without the flag nothing of this exists at run time.
+
+const TAP_FLAG = "sonafluxTestTap";
+
+function testTapRequested(): boolean {
+  try {
+    if (globalThis.localStorage?.getItem(TAP_FLAG)) return true;
+    return new URLSearchParams(globalThis.location?.search ?? "").has(TAP_FLAG);
+  } catch {
+    return false;
+  }
+}
+
+export interface AudioTapSeam {
+  /** "none" until something has made the context. */
+  readonly state: AudioContextState | "none";
+  readonly sampleRate: number;
+  /** Root-mean-square level of the last ~0.7 s of output (0 = silence): the mono mix, or one channel. */
+  rms(channel?: "left" | "right"): number;
+  /** Dominant frequency of the last ~0.7 s of output, in hertz (0 when silent). */
+  peakHz(): number;
+  /** Live asset players: their state and track. */
+  players(): { state: string; path: string | undefined }[];
+  /** Resources that should not outlive their screen, by kind. */
+  live(): Record<string, number>;
+}
+
+const liveCounters = new Map<string, () => number>();
+
+/** Lets a platform service report how many of its resources are alive (for the test seam). */
+export function registerLiveCounter(kind: string, count: () => number): void {
+  liveCounters.set(kind, count);
+}
+
+const playerReporters = new Set<() => { state: string; path: string | undefined }>();
+
+export function registerPlayerReporter(
+  report: () => { state: string; path: string | undefined },
+): () => void {
+  playerReporters.add(report);
+  return () => playerReporters.delete(report);
+}
+
+function installTestTapSeam(): void {
+  if (!testTapRequested()) return;
+  const seam: AudioTapSeam = {
+    get state() {
+      return output?.context.state ?? "none";
+    },
+    get sampleRate() {
+      return output?.context.sampleRate ?? 0;
+    },
+    rms(channel) {
+      const a = channel === "left" ? channelTaps?.[0] : channel === "right" ? channelTaps?.[1] : testTap;
+      if (!a) return 0;
+      const data = new Float32Array(a.fftSize);
+      a.getFloatTimeDomainData(data);
+      let sum = 0;
+      for (const v of data) sum += v * v;
+      return Math.sqrt(sum / data.length);
+    },
+    peakHz() {
+      if (!testTap || !output) return 0;
+      return dominantFrequency(testTap, output.context.sampleRate);
+    },
+    players() {
+      return [...playerReporters].map((r) => r());
+    },
+    live() {
+      const out: Record<string, number> = {};
+      for (const [k, count] of liveCounters) out[k] = count();
+      return out;
+    },
+  };
+  (globalThis as { __sonafluxAudioTap?: AudioTapSeam }).__sonafluxAudioTap = seam;
+}
+
+/** Peak of the spectrum, refined by a parabola through the peak bin and its neighbours (in dB). */
+function dominantFrequency(analyser: AnalyserNode, sampleRate: number): number {
+  const bins = new Float32Array(analyser.frequencyBinCount);
+  analyser.getFloatFrequencyData(bins);
+  let best = 1;
+  for (let i = 2; i < bins.length - 1; i++) if ((bins[i] ?? -Infinity) > (bins[best] ?? -Infinity)) best = i;
+  const peak = bins[best] ?? -Infinity;
+  if (!Number.isFinite(peak) || peak < -100) return 0;
+  const a = bins[best - 1] ?? peak;
+  const c = bins[best + 1] ?? peak;
+  const denom = a - 2 * peak + c;
+  const offset = denom === 0 ? 0 : (0.5 * (a - c)) / denom;
+  return ((best + offset) * sampleRate) / analyser.fftSize;
+}
+
+/** Test helper: forget the shared context (unit tests with a stub AudioContext). */
+export function resetSharedAudioOutputForTests(): void {
+  output = undefined;
+  testTap = undefined;
+  channelTaps = undefined;
+  gestureWaiters.clear();
+}
