@@ -25,3 +25,5 @@ export { removeStaticSplash, runApp, setRootStyle } from "./run_app";
 export { DrawerPanel, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
 export { addPostFrameCallback, type Cancellable, timerOnce, timerPeriodic } from "./scheduler";
 export { TabBar, type TabBarProps } from "./tab_bar";
+export { type ValueListener, ValueNotifier } from "./value_notifier";
+export { VectorAnimationView, type VectorAnimationViewProps } from "./vector_animation_view";
