@@ -34,3 +34,5 @@ export {
 } from "./system/system_chrome";
 export type { Hz, Millis, Seconds } from "./units";
 export * from "./headset/index";
+export * from "./launcher/index";
+export * from "./rate/index";

@@ -1,3 +1,225 @@
-import { Controller } from "@sonaflux/framework";
+import { signal } from "@preact/signals";
+import { addPostFrameCallback, Controller } from "@sonaflux/framework";
+import {
+  type AudioPlayer,
+  type DialogPresenter,
+  type KeyValueBox,
+  type RatePrompt,
+  type ShareSheet,
+  StoredRatePrompt,
+  type UrlLauncher,
+  WebShareSheet,
+  WebUrlLauncher,
+} from "@sonaflux/platform";
+import { type BuildSettings, buildSettings } from "../../../../config/build_settings";
+import { MySize } from "../../../../constant/sizeConstant";
+import { audioPlayer, box, isBackHeadSetClean, isBottomSheetOpen, playAudio } from "../../../../globals";
+import { formatLocalDateTime, parseLocalDateTime, wholeDaysBetween } from "./last_display_date";
+import { navigatorDialogs } from "./navigator_dialogs";
+import { PersistentTabController } from "./persistent_tab_controller";
 
-export class HomeController extends Controller {}
+/** One bottom-bar item: its icon and the two looks. */
+export interface NavItem {
+  icon: string;
+  /** Accessible name of the tab (the bar shows no text). */
+  label: string;
+  activeColor: string;
+  inactiveColor: string;
+  activeIconSize: number;
+  iconSize: number;
+  /** The marker under the selected icon. */
+  marker: string;
+  markerHeight: number;
+}
+
+export const LAST_DISPLAY_DATE = "lastDisplayDate";
+
+/** Services the home shell calls out to; tests pass fakes. */
+export interface HomeServices {
+  box?: KeyValueBox;
+  settings?: BuildSettings;
+  urlLauncher?: UrlLauncher;
+  shareSheet?: ShareSheet;
+  ratePrompt?: RatePrompt;
+  dialogs?: DialogPresenter;
+  player?: AudioPlayer;
+  now?: () => Date;
+  /** Runs a callback after the next frame (the rate check waits for the first frame). */
+  afterFrame?: (fn: () => void) => void;
+}
+
+const tabs: [icon: string, label: string][] = [
+  ["assets/images/sonaflux.png", "Sonaflux"],
+  ["assets/images/headphone_cleaner.png", "Headset Clean"],
+  ["assets/images/music.png", "Sounds"],
+  ["assets/images/tips.png", "Tips"],
+];
+
+/** The home shell: the bottom bar, the selected tab, the weekly rate dialog and the drawer's actions. */
+export class HomeController extends Controller {
+  readonly #tab = signal(new PersistentTabController(0));
+  readonly navItems: readonly NavItem[];
+  readonly ratePrompt: RatePrompt;
+  readonly isBannerLoaded = signal(false);
+
+  readonly #box: KeyValueBox;
+  readonly #settings: BuildSettings;
+  readonly #launcher: UrlLauncher;
+  readonly #share: ShareSheet;
+  readonly #dialogs: DialogPresenter;
+  readonly #player: AudioPlayer;
+  readonly #now: () => Date;
+  readonly #afterFrame: (fn: () => void) => void;
+
+  constructor(services: HomeServices = {}) {
+    super();
+    this.#box = services.box ?? box;
+    this.#settings = services.settings ?? buildSettings();
+    this.#launcher = services.urlLauncher ?? new WebUrlLauncher();
+    this.#share = services.shareSheet ?? new WebShareSheet();
+    this.#dialogs = services.dialogs ?? navigatorDialogs;
+    this.#player = services.player ?? audioPlayer;
+    this.#now = services.now ?? (() => new Date());
+    this.#afterFrame = services.afterFrame ?? addPostFrameCallback;
+    this.navItems = tabs.map(([icon, label]) => ({
+      icon,
+      label,
+      activeColor: "#3DA1FF",
+      inactiveColor: "#FFFFFF",
+      activeIconSize: 28,
+      iconSize: 26,
+      marker: "assets/images/bottom.png",
+      markerHeight: 10 * MySize.scaleFactorHeight,
+    }));
+    this.ratePrompt =
+      services.ratePrompt ??
+      new StoredRatePrompt({
+        storeIdentifier: this.#settings.storeId,
+        storePageUrl: this.#settings.storePageUrl,
+        conditions: { minDays: 7, minLaunches: 10, remindDays: 7, remindLaunches: 10 },
+        box: this.#box,
+        launcher: this.#launcher,
+        now: this.#now,
+      });
+  }
+
+  /** The bar's selection. Another one may be put in its place (with a chosen tab); the view follows. */
+  get navController(): PersistentTabController {
+    return this.#tab.value;
+  }
+
+  set navController(controller: PersistentTabController) {
+    this.#tab.value = controller;
+  }
+
+  override onInit(): void {
+    let startIndex = 0;
+    if (isBackHeadSetClean.value) {
+      isBackHeadSetClean.value = false;
+      startIndex = 1;
+    }
+    this.navController = new PersistentTabController(startIndex);
+    this.#afterFrame(() => {
+      if (this.isClosed) return;
+      this.rateCheck().catch((e) => console.error("Rate check failed:", e));
+    });
+    super.onInit();
+  }
+
+  /** Offers the rate dialog when a week has passed since it was last offered. */
+  async rateCheck(): Promise<void> {
+    if (!(await this.shouldShowPopup())) return;
+    await this.ratePrompt.init();
+    this.ShowRateUsPopup();
+  }
+
+  /** Whether to offer the rate dialog now; records the offer. */
+  async shouldShowPopup(): Promise<boolean> {
+    const stored = this.#box.get(LAST_DISPLAY_DATE) ?? "";
+    if (stored !== "") {
+      const last = parseLocalDateTime(stored);
+      if (wholeDaysBetween(last, this.#now()) < 7) return false;
+    }
+    await this.#box.put(LAST_DISPLAY_DATE, formatLocalDateTime(this.#now()));
+    return true;
+  }
+
+  /** Shows the rate dialog over the current screen; resolves once it has closed and its action has run. */
+  ShowRateUsPopup(): Promise<void> {
+    return this.ratePrompt.showRateDialog(this.#dialogs, {
+      title: "Rate this app",
+      message:
+        "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.",
+      rateButton: "RATE",
+      laterButton: "MAYBE LATER",
+      noButton: "NO THANKS",
+      listener: (button) => {
+        switch (button) {
+          case "rate":
+            console.log('Clicked on "Rate".');
+            break;
+          case "later":
+            console.log('Clicked on "Later".');
+            break;
+          case "no":
+            console.log('Clicked on "No".');
+            break;
+        }
+        return true;
+      },
+      onDismissed: () => void this.ratePrompt.callEvent("laterButtonPressed"),
+    });
+  }
+
+  /** The bar reports a change of the selected tab: a playing sound test stops. */
+  onItemSelected(_index: number): void {
+    this.#stopSoundTest();
+  }
+
+  /** The home banner has loaded: the first time, rebuild so that it is shown. */
+  onBannerLoaded(): void {
+    if (this.isBannerLoaded.value) return;
+    this.isBannerLoaded.value = true;
+    this.update();
+  }
+
+  #stopSoundTest(): void {
+    if (!playAudio.value) return;
+    playAudio.value = false;
+    void this.#player.stop();
+  }
+
+  // The drawer's entries. The view closes the drawer before it calls one.
+
+  drawerHome(): void {
+    this.#stopSoundTest();
+    isBottomSheetOpen.value = false;
+    this.navController.jumpToTab(0);
+  }
+
+  async drawerRateUs(): Promise<void> {
+    await this.ratePrompt.init();
+    await this.ratePrompt.launchStore();
+  }
+
+  drawerPrivacyPolicy(): Promise<void> {
+    return this.#launchOutside(this.#settings.privacyPolicyUrl);
+  }
+
+  async drawerShareApp(): Promise<void> {
+    await this.#share.share(this.#settings.storePageUrl);
+  }
+
+  drawerMoreApps(): Promise<void> {
+    return this.#launchOutside(this.#settings.developerPageUrl);
+  }
+
+  /** Opens a page outside the app; a refused URL ends the action with a console line only. */
+  async #launchOutside(url: string): Promise<void> {
+    if (!(await this.#launcher.canLaunchUrl(url))) {
+      console.error(`Could not launch ${url}`);
+      return;
+    }
+    await this.#launcher.launchUrl(url);
+  }
+}

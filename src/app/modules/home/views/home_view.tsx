@@ -1,9 +1,54 @@
-import { useController } from "@sonaflux/framework";
+import "./home.css";
+import { Get, mediaQuery, Scaffold, useController } from "@sonaflux/framework";
+import { Pubtrix } from "@sonaflux/pubtrix";
 import type { JSX } from "preact";
+import { useMemo } from "preact/hooks";
+import { MySize } from "../../../../constant/sizeConstant";
+import { banner, bannerID, isBottomSheetOpen, scaffoldKey } from "../../../../globals";
 import { HomeController } from "../controllers/home_controller";
+import { HomeDrawer } from "./home_drawer";
+import { HomeTabs } from "./home_tabs";
 
-// Stand-in until this screen is built.
+/** The home screen: the four tabs behind the bottom bar, the banner under it and the end drawer. */
 export function HomeView(): JSX.Element {
-  useController(HomeController);
-  return <div style={{ color: "#fff", padding: "48px 16px" }}>Home</div>;
+  const media = mediaQuery();
+  // The bar items are sized from the scale factors, so they are computed before the controller is made.
+  MySize.init(media);
+  if (!Get.isRegistered(HomeController)) Get.lazyPut(HomeController, () => new HomeController());
+  const controller = useController(HomeController);
+
+  const sheetOpen = isBottomSheetOpen.value;
+  const showBanner = banner.value;
+  const unitId = bannerID.value;
+  const revision = controller.revision.value;
+  const width = media.width;
+  // Each rebuild of the screen (sheet flag, banner switch or id, the loaded banner) asks for the
+  // banner anew; an unrelated re-render (a dialog opening over the screen) must not start a load.
+  const bannerView = useMemo(
+    () =>
+      showBanner ? new Pubtrix().getBannerAds(unitId, { width }, () => controller.onBannerLoaded()) : null,
+    [showBanner, unitId, revision, sheetOpen, width, controller],
+  );
+
+  const bottomInset = media.padding.bottom;
+  return (
+    <Scaffold
+      scaffoldKey={scaffoldKey}
+      background="#212F3C"
+      endDrawer={() => <HomeDrawer controller={controller} />}
+      bottom={
+        showBanner ? (
+          <div class="home-banner" style={{ paddingBottom: `${bottomInset}px` }}>
+            {bannerView}
+          </div>
+        ) : undefined
+      }
+    >
+      <HomeTabs
+        controller={controller}
+        barHeight={sheetOpen ? 0 : 70 * MySize.scaleFactorHeight}
+        bottomInset={showBanner ? 0 : bottomInset}
+      />
+    </Scaffold>
+  );
 }

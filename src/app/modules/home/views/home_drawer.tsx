@@ -1,0 +1,67 @@
+import { AssetImage, DrawerPanel, mediaQuery } from "@sonaflux/framework";
+import type { JSX } from "preact";
+import { DrawerBtn } from "../../../../constant/common_widgets";
+import { MySize } from "../../../../constant/sizeConstant";
+import { scaffoldKey } from "../../../../globals";
+import type { HomeController } from "../controllers/home_controller";
+
+/** The home screen's end drawer: the app's name and five entries. */
+export function HomeDrawer({ controller }: { controller: HomeController }): JSX.Element {
+  const top = mediaQuery().padding.top;
+  const sw = MySize.scaleFactorWidth;
+  const sh = MySize.scaleFactorHeight;
+  const close = () => scaffoldKey.closeEndDrawer();
+  // Every entry closes the drawer first; the slower ones carry on after it has gone.
+  const entry = (action: () => void | Promise<void>) => () => {
+    close();
+    void Promise.resolve(action()).catch((e) => console.error("Drawer action failed:", e));
+  };
+  return (
+    <DrawerPanel width={250 * sw}>
+      <div class="home-drawer">
+        <div style={{ height: `${top + 20}px` }} />
+        <div class="home-drawer__header" style={{ paddingLeft: `${30 * sw}px`, fontSize: `${20 * sh}px` }}>
+          <span class="home-drawer__logo" style={{ paddingBottom: `${10 * sh}px` }}>
+            <AssetImage src="assets/images/drawerImage.png" height={90 * sh} width="auto" fit="contain" />
+          </span>
+          {"\nSonaflux"}
+        </div>
+        <div class="home-drawer__divider" style={{ margin: `${20 * sh}px 0` }} />
+        {DrawerBtn(
+          "assets/images/drawerIcn1.png",
+          entry(() => controller.drawerHome()),
+          "Home",
+        )}
+        {DrawerBtn(
+          "assets/images/drawerIcn4.png",
+          entry(() => controller.drawerRateUs()),
+          "Rate US",
+        )}
+        {DrawerBtn(
+          "assets/images/drawerIcn5.png",
+          entry(() => controller.drawerPrivacyPolicy()),
+          "Privacy policy",
+        )}
+        {DrawerBtn(
+          "assets/images/drawerIcn7.png",
+          entry(() => controller.drawerShareApp()),
+          "Share app",
+        )}
+        {DrawerBtn(
+          "assets/images/moreApp.png",
+          entry(() => controller.drawerMoreApps()),
+          "More App",
+        )}
+        <button
+          type="button"
+          class="home-drawer__close"
+          aria-label="Close menu"
+          style={{ top: `${top + 20}px`, right: "20px" }}
+          onClick={close}
+        >
+          <AssetImage src="assets/images/cancel.png" height={28 * sh} width="auto" fit="contain" />
+        </button>
+      </div>
+    </DrawerPanel>
+  );
+}
