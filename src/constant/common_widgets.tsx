@@ -8,3 +8,9 @@ export {
 } from "./widgets/app_bar_custom";
 export { BtnWidget, type BtnWidgetOptions } from "./widgets/btn_widget";
 export { DrawerBtn } from "./widgets/drawer_btn";
+export {
+  CleanSpeakerOptionBtn,
+  NavigateSonaflux,
+  SelectModeBottomSheet,
+  type SheetContext,
+} from "./widgets/select_mode_bottom_sheet";

@@ -1,0 +1,231 @@
+import {
+  AssetImage,
+  assetUrl,
+  type MediaQueryData,
+  mediaQuery,
+  nav,
+  type RouteEntry,
+  timerOnce,
+} from "@sonaflux/framework";
+import { Pubtrix } from "@sonaflux/pubtrix";
+import type { JSX } from "preact";
+import { Routes } from "../../app/routes/app_routes";
+import { interstitialID, isBottomSheetOpen } from "../../globals";
+import { MySize } from "../sizeConstant";
+import { kToolbarHeight } from "./app_bar_custom";
+import "./select_mode_bottom_sheet.css";
+
+/** The open mode sheet, as its rows and back arrow see it. */
+export interface SheetContext {
+  /** The sheet's own navigator entry: closing the sheet removes exactly this entry. */
+  readonly entry: RouteEntry | undefined;
+  readonly media: MediaQueryData;
+}
+
+interface CleaningMode {
+  title: string;
+  description: string;
+  image: string;
+  /** The last three modes are preceded by an interstitial. */
+  withAd: boolean;
+  track: string;
+}
+
+const MODES: readonly CleaningMode[] = [
+  {
+    title: "Normal Pitch",
+    description: "Clean Speaker at low vibration nodes.",
+    image: "assets/images/pitch1.png",
+    withAd: false,
+    track: "1.normal_pich.mp3",
+  },
+  {
+    title: "Medium Pitch",
+    description: "Clean Speaker at medium vibration nodes with a high intensity method.",
+    image: "assets/images/pitch2.png",
+    withAd: false,
+    track: "2.mid_pich.mp3",
+  },
+  {
+    title: "High Pitch",
+    description: "Clean Speaker at high vibration nodes with a high intensity method.",
+    image: "assets/images/pitch3.png",
+    withAd: true,
+    track: "3.high_pich.mp3",
+  },
+  {
+    title: "Mid High Pitch",
+    description: "Clean Speaker at Mid high vibration nodes with a high intensity extraction method.",
+    image: "assets/images/pitch4.png",
+    withAd: true,
+    track: "4.mid_high_pitch.mp3",
+  },
+  {
+    title: "Extreme Pitch",
+    description:
+      "Clean Speaker at Extreme high vibration nodes with a Extreme maximum intensity extraction method.",
+    image: "assets/images/pitch5.png",
+    withAd: true,
+    track: "5.extreme_pitch.mp3",
+  },
+];
+
+/** Brings the home shell's bottom bar back once the sheet's closing animation is over. */
+function resetSheetFlagLater(): void {
+  timerOnce(300, () => {
+    isBottomSheetOpen.value = false;
+  });
+}
+
+function closeSheet(sheet: SheetContext): boolean {
+  const entry = sheet.entry;
+  if (!entry || !nav().isOpen(entry)) return false;
+  nav().remove(entry);
+  return true;
+}
+
+/**
+ * Opens the cleaning-mode sheet over the caller's screen. `isSonaflux`: true
+ * for a loudspeaker run, false for a headset run. Resolves once the sheet has
+ * closed, whichever way it closed.
+ */
+export async function SelectModeBottomSheet(
+  context: MediaQueryData | undefined,
+  isSonaflux: boolean,
+): Promise<void> {
+  const sheet: { entry: RouteEntry | undefined; media: MediaQueryData } = {
+    entry: undefined,
+    media: context ?? mediaQuery(),
+  };
+  const closed = nav().showBottomSheet(() => <ModeSheet sheet={sheet} isSonaflux={isSonaflux} />, {
+    name: "select-mode",
+  });
+  sheet.entry = nav().top;
+  await closed;
+  resetSheetFlagLater();
+}
+
+function ModeSheet({ sheet, isSonaflux }: { sheet: SheetContext; isSonaflux: boolean }): JSX.Element {
+  const inset = sheet.media.padding.top;
+  const sw = MySize.scaleFactorWidth;
+  const sh = MySize.scaleFactorHeight;
+  const onBack = () => {
+    resetSheetFlagLater();
+    closeSheet(sheet);
+  };
+  return (
+    <section
+      class="sf-modesheet"
+      aria-label="Select Mode"
+      style={{
+        padding: `${10 * sw}px`,
+        backgroundImage: `url("${assetUrl("assets/images/popupBackground.png")}")`,
+      }}
+    >
+      <div
+        class="sf-modesheet__header"
+        style={{ height: `${inset + kToolbarHeight}px`, paddingTop: `${inset}px` }}
+      >
+        <button
+          type="button"
+          class="sf-modesheet__back"
+          aria-label="Back"
+          onClick={onBack}
+          style={{ left: `${14 * sw}px` }}
+        >
+          <AssetImage src="assets/images/backArrow.png" height={30 * sh} width="auto" />
+        </button>
+        <h2 class="sf-modesheet__title" style={{ fontSize: `${18 * sw}px` }}>
+          Select Mode
+        </h2>
+      </div>
+      <div class="sf-modesheet__list" style={{ marginTop: "20px", marginBottom: "20px" }}>
+        {MODES.map((m) =>
+          CleanSpeakerOptionBtn(
+            m.image,
+            !m.withAd,
+            m.withAd
+              ? () =>
+                  new Pubtrix().showInterstitialAd(interstitialID.value, () =>
+                    NavigateSonaflux(m.track, isSonaflux, sheet),
+                  )
+              : () => NavigateSonaflux(m.track, isSonaflux, sheet),
+            m.description,
+            m.title,
+          ),
+        )}
+      </div>
+    </section>
+  );
+}
+
+/** One mode row of the sheet: picture, title and description; an arrow or an "AD" badge in its corner. */
+export function CleanSpeakerOptionBtn(
+  image: string,
+  isAdFree: boolean,
+  onTap: () => void,
+  description: string,
+  title: string,
+): JSX.Element {
+  const sw = MySize.scaleFactorWidth;
+  const sh = MySize.scaleFactorHeight;
+  return (
+    <div key={title} class="sf-modeopt" style={{ margin: `${10 * sh}px ${12 * sw}px` }}>
+      <button
+        type="button"
+        class={`sf-modeopt__btn ${isAdFree ? "sf-modeopt__btn--free" : "sf-modeopt__btn--ad"}`}
+        onClick={onTap}
+        style={{ padding: `${5 * sh}px ${12 * sw}px` }}
+      >
+        <AssetImage
+          src={image}
+          height={42 * sh}
+          width="auto"
+          style={{ flex: "none", maxWidth: `${60 * sw}px` }}
+        />
+        <span
+          class="sf-modeopt__text"
+          style={{ marginLeft: `${8 * sw}px`, paddingTop: `${10 * sh}px`, paddingBottom: `${10 * sh}px` }}
+        >
+          <span class="sf-modeopt__title" style={{ fontSize: `${13 * sh}px` }}>
+            {title}
+          </span>
+          <span class="sf-modeopt__desc" style={{ fontSize: `${9 * sh}px` }}>
+            {description}
+          </span>
+        </span>
+      </button>
+      <span class="sf-modeopt__marker" aria-hidden={isAdFree ? "true" : undefined}>
+        {isAdFree ? (
+          <ForwardArrow size={18 * sh} />
+        ) : (
+          <span
+            class="sf-modeopt__ad"
+            style={{ padding: `${5 * sh}px ${5 * sw}px`, fontSize: `${7 * sh}px` }}
+          >
+            AD
+          </span>
+        )}
+      </span>
+    </div>
+  );
+}
+
+function ForwardArrow({ size }: { size: number }): JSX.Element {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
+      <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+    </svg>
+  );
+}
+
+/**
+ * Closes the sheet and replaces the screen that opened it with the run.
+ * A sheet closes once: a second tap (or a late ad continuation) after the
+ * sheet has gone starts nothing.
+ */
+export function NavigateSonaflux(trackFile: string, isSonaflux: boolean, sheet: SheetContext): void {
+  resetSheetFlagLater();
+  if (!closeSheet(sheet)) return;
+  nav().offNamed(Routes.SONAFLUX, { arguments: { isSonaflux, audioPath: `audios/${trackFile}` } });
+}

@@ -1,0 +1,119 @@
+import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
+import { Pubtrix } from "@sonaflux/pubtrix";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { h } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SelectModeBottomSheet } from "../../../src/constant/common_widgets";
+import { MySize } from "../../../src/constant/sizeConstant";
+import { interstitialID, isBottomSheetOpen } from "../../../src/globals";
+
+const routes: GetPage[] = ["/home", "/sonaflux", "/headset-manual"].map((name) => ({
+  name,
+  page: () => h("div", null, name),
+}));
+
+let nav: Navigator;
+const names = () => nav.stack.value.map((e) => `${e.kind}:${e.name}`);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Get.reset();
+  MySize.scaleFactorHeight = 1;
+  MySize.scaleFactorWidth = 1;
+  nav = setNavigator(new Navigator(routes));
+  nav.offAllNamed("/home");
+  render(<NavigatorView nav={nav} />);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  isBottomSheetOpen.value = false;
+});
+
+/** Opens the sheet as a tab does; resolves (with the sheet's own promise inside) once it is on screen. */
+async function openSheet(isSonaflux: boolean): Promise<{ closed: Promise<void> }> {
+  isBottomSheetOpen.value = true;
+  let closed!: Promise<void>;
+  await act(() => {
+    closed = SelectModeBottomSheet(undefined, isSonaflux);
+  });
+  return { closed };
+}
+
+const tap = async (text: string) => {
+  await act(() => void fireEvent.click(screen.getByText(text)));
+};
+
+describe("cleaning-mode sheet", () => {
+  it("lists the five modes in order, with the arrow on the two free ones and the AD badge on the rest", async () => {
+    await openSheet(true);
+    expect(screen.getByText("Select Mode")).toBeTruthy();
+    const titles = [...document.querySelectorAll(".sf-modeopt__title")].map((e) => e.textContent);
+    expect(titles).toEqual(["Normal Pitch", "Medium Pitch", "High Pitch", "Mid High Pitch", "Extreme Pitch"]);
+    const badges = [...document.querySelectorAll(".sf-modeopt")].map((row) =>
+      row.querySelector(".sf-modeopt__ad") ? "AD" : "arrow",
+    );
+    expect(badges).toEqual(["arrow", "arrow", "AD", "AD", "AD"]);
+    expect(screen.getByText("Clean Speaker at low vibration nodes.")).toBeTruthy();
+  });
+
+  it.each([
+    ["Normal Pitch", true, "audios/1.normal_pich.mp3"],
+    ["Medium Pitch", false, "audios/2.mid_pich.mp3"],
+  ])(
+    "%s replaces the opener with the run (loudspeaker %s) and brings the bar back 300 ms later",
+    async (title, isSonaflux, audioPath) => {
+      const show = vi.spyOn(Pubtrix.prototype, "showInterstitialAd");
+      const { closed } = await openSheet(isSonaflux);
+      await tap(title);
+      expect(names()).toEqual(["page:/sonaflux"]);
+      expect(nav.arguments).toEqual({ isSonaflux, audioPath });
+      expect(show).not.toHaveBeenCalled();
+      await closed;
+      expect(isBottomSheetOpen.value).toBe(true);
+      await act(() => void vi.advanceTimersByTime(299));
+      expect(isBottomSheetOpen.value).toBe(true);
+      await act(() => void vi.advanceTimersByTime(1));
+      expect(isBottomSheetOpen.value).toBe(false);
+    },
+  );
+
+  it("an AD mode asks for an interstitial every time and starts the run only from its continuation", async () => {
+    interstitialID.value = "unit-inter";
+    let continuation: (() => void) | undefined;
+    const show = vi.spyOn(Pubtrix.prototype, "showInterstitialAd").mockImplementation((_id, next) => {
+      continuation = next;
+    });
+    await openSheet(false);
+    await tap("Extreme Pitch");
+    expect(show).toHaveBeenCalledWith("unit-inter", expect.any(Function));
+    // The sheet stays open under the ad.
+    expect(names()).toEqual(["page:/home", "sheet:select-mode"]);
+    await act(() => continuation?.());
+    expect(names()).toEqual(["page:/sonaflux"]);
+    expect(nav.arguments).toEqual({ isSonaflux: false, audioPath: "audios/5.extreme_pitch.mp3" });
+    // A second continuation (or a second tap that slipped through) starts nothing more.
+    const runEntry = nav.topPage;
+    await act(() => continuation?.());
+    expect(nav.topPage).toBe(runEntry);
+  });
+
+  it("opened over a pushed screen, replaces that screen and keeps the ones below", async () => {
+    await act(() => void nav.toNamed("/headset-manual"));
+    await openSheet(false);
+    await tap("High Pitch");
+    expect(names()).toEqual(["page:/home", "page:/sonaflux"]);
+  });
+
+  it.each([
+    ["the back arrow", () => act(() => void fireEvent.click(screen.getByLabelText("Back")))],
+    ["the system back action", async () => act(() => void nav.maybePop())],
+  ])("%s closes the sheet without a run; the bar returns 300 ms later", async (_name, close) => {
+    const { closed } = await openSheet(true);
+    await close();
+    expect(names()).toEqual(["page:/home"]);
+    await closed;
+    await act(() => void vi.advanceTimersByTime(300));
+    expect(isBottomSheetOpen.value).toBe(false);
+  });
+});
