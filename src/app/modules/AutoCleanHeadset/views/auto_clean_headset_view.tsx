@@ -1,9 +1,79 @@
-import { useController } from "@sonaflux/framework";
+import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@sonaflux/framework";
+import { Pubtrix } from "@sonaflux/pubtrix";
 import type { JSX } from "preact";
-import { AutoCleanHeadsetController } from "../controllers/auto_clean_headset_controller";
+import { useMemo } from "preact/hooks";
+import { MySize } from "../../../../constant/sizeConstant";
+import { BtnWidget } from "../../../../constant/widgets/btn_widget";
+import { banner, bannerID } from "../../../../globals";
+import { AutoCleanHeadsetController, type TestSide } from "../controllers/auto_clean_headset_controller";
+import { HeadsetTestAppBar } from "./headset_test_app_bar";
+import "./auto_clean_headset.css";
 
-// Stand-in until this screen is built.
+/**
+ * The automatic left/right test. The countdown and the letters are their own
+ * components, so a tick repaints them alone; the rest of the screen (and the
+ * banner with it) is rebuilt only on the controller's explicit update.
+ */
 export function AutoCleanHeadsetView(): JSX.Element {
-  useController(AutoCleanHeadsetController);
-  return <div style={{ color: "#fff", padding: "48px 16px" }}>AutoCleanHeadset</div>;
+  const c = useController(AutoCleanHeadsetController);
+  usePopScope(() => c.leave());
+  const ads = useMemo(() => new Pubtrix(), []);
+  const h = MySize.scaleFactorHeight;
+  const bottom = banner.value ? (
+    ads.getBannerAds(bannerID.value, { width: mediaQuery().width }, () => c.onBannerLoaded())
+  ) : (
+    <div />
+  );
+  return (
+    <Scaffold
+      background="#212F3C"
+      header={<HeadsetTestAppBar title="Auto Test Headset" onBack={() => c.leave()} />}
+      bottom={bottom}
+    >
+      <div class="sf-auto-test">
+        <div>
+          <p class="sf-auto-test__question" style={{ fontSize: `${17 * h}px` }}>
+            {"Test Headset if both side are\nworking fine?"}
+          </p>
+          <StatusLine c={c} />
+        </div>
+        <div class="sf-auto-test__picture">
+          <AssetImage src="assets/images/headphones1.png" height={276 * h} width="auto" />
+          <SideLetters c={c} />
+        </div>
+        {BtnWidget(true, "Done Testing", {
+          width: 184 * MySize.scaleFactorWidth,
+          image: <AssetImage src="assets/images/done.png" height={20 * h} width="auto" />,
+          onTap: () => c.leave(),
+        })}
+      </div>
+    </Scaffold>
+  );
+}
+
+function StatusLine({ c }: { c: AutoCleanHeadsetController }): JSX.Element {
+  return (
+    <p class="sf-auto-test__status" role="status" style={{ fontSize: `${12 * MySize.scaleFactorHeight}px` }}>
+      {c.statusText()}
+    </p>
+  );
+}
+
+const BLUE = "#3DA1FF";
+const GREY = "#666666";
+
+function SideLetters({ c }: { c: AutoCleanHeadsetController }): JSX.Element {
+  const side: TestSide = c.testSide.value;
+  const colour = (letter: "L" | "R") => (side === letter || side === "done" ? BLUE : GREY);
+  const size = `${15 * MySize.scaleFactorHeight}px`;
+  return (
+    <div class="sf-auto-test__letters" style={{ fontSize: size }}>
+      <span data-side="L" style={{ color: colour("L") }}>
+        L
+      </span>
+      <span data-side="R" style={{ color: colour("R") }}>
+        R
+      </span>
+    </div>
+  );
 }

@@ -1,9 +1,113 @@
-import { useController } from "@sonaflux/framework";
+import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@sonaflux/framework";
+import { Pubtrix } from "@sonaflux/pubtrix";
 import type { JSX } from "preact";
+import { useMemo } from "preact/hooks";
+import { MySize, Spacing } from "../../../../constant/sizeConstant";
+import { BtnWidget } from "../../../../constant/widgets/btn_widget";
+import { banner, bannerID } from "../../../../globals";
+import { HeadsetTestAppBar } from "../../AutoCleanHeadset/views/headset_test_app_bar";
 import { HeadsetManualController } from "../controllers/headset_manual_controller";
+import "./headset_manual.css";
 
-// Stand-in until this screen is built.
+/**
+ * The manual left/right test. The side buttons and the sound animation read
+ * the controller's values in components of their own, so holding a button
+ * repaints them alone and never rebuilds the banner.
+ */
 export function HeadsetManualView(): JSX.Element {
-  useController(HeadsetManualController);
-  return <div style={{ color: "#fff", padding: "48px 16px" }}>HeadsetManual</div>;
+  const c = useController(HeadsetManualController);
+  usePopScope(() => c.leave());
+  const ads = useMemo(() => new Pubtrix(), []);
+  const h = MySize.scaleFactorHeight;
+  const bottom = banner.value ? (
+    ads.getBannerAds(bannerID.value, { width: mediaQuery().width }, () => c.onBannerLoaded())
+  ) : (
+    <div />
+  );
+  return (
+    <Scaffold
+      background="#212F3C"
+      header={<HeadsetTestAppBar title="Headset Manual Test" onBack={() => c.leave()} />}
+      bottom={bottom}
+    >
+      <div class="sf-manual">
+        <div class="sf-manual__content">
+          {Spacing.height(70)}
+          <div class="sf-manual__speakers">
+            <AssetImage src="assets/images/leftSpeaker.png" height={180 * h} width="auto" />
+            <AssetImage src="assets/images/rightSpeaker.png" height={180 * h} width="auto" />
+          </div>
+          {Spacing.height(20)}
+          <SideButtons c={c} />
+          {Spacing.height(45)}
+          <p class="sf-manual__hint" style={{ fontSize: `${10.5 * h}px` }}>
+            Tap and hold to test Left and Right Speakers Manually
+          </p>
+          {Spacing.height(45)}
+          {BtnWidget(true, "Done Testing", {
+            width: 184 * MySize.scaleFactorWidth,
+            image: <AssetImage src="assets/images/done.png" height={20 * h} width="auto" />,
+            onTap: () => c.done(),
+          })}
+          {Spacing.height(12)}
+          <p class="sf-manual__hint" style={{ fontSize: `${9 * h}px` }}>
+            Feeling sound low or muffled in any side?
+          </p>
+          {Spacing.height(40)}
+          <button
+            type="button"
+            class="sf-manual__clean"
+            style={{ fontSize: `${18 * h}px` }}
+            onClick={() => c.tryCleaningHeadset()}
+          >
+            Try Cleaning Headset
+          </button>
+          {Spacing.height(24)}
+        </div>
+        <SoundAnimation c={c} />
+      </div>
+    </Scaffold>
+  );
+}
+
+function SideButtons({ c }: { c: HeadsetManualController }): JSX.Element {
+  const pressed = c.pressedSide.value;
+  const h = MySize.scaleFactorHeight;
+  const side = (letter: "L" | "R") => {
+    const selected = pressed === letter;
+    return BtnWidget(selected, "Test SPK", {
+      image: (
+        <span
+          class="sf-manual__letter"
+          style={{ color: selected ? "#FFFFFF" : "#3DA1FF", fontSize: `${15 * h}px` }}
+        >
+          {letter}
+        </span>
+      ),
+      titleStyle: { color: "#FFFFFF", fontSize: `${12 * h}px`, fontWeight: 600 },
+      onTapDown: () => c.press(letter),
+      onTapUp: () => c.release(),
+    });
+  };
+  return (
+    <div class="sf-manual__sides">
+      {side("L")}
+      {side("R")}
+    </div>
+  );
+}
+
+function SoundAnimation({ c }: { c: HeadsetManualController }): JSX.Element | null {
+  if (!c.isSoundPlaying.value) return null;
+  return (
+    <div
+      class="sf-manual__sound"
+      aria-hidden="true"
+      style={{ width: `${250 * MySize.scaleFactorWidth}px`, height: `${250 * MySize.scaleFactorHeight}px` }}
+    >
+      <div class="sf-manual__sound-frame">
+        <AssetImage src="assets/images/sound.gif" width="100%" height="auto" />
+      </div>
+    </div>
+  );
 }

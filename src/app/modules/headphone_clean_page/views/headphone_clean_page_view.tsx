@@ -1,9 +1,55 @@
-import { useController } from "@sonaflux/framework";
+import { AssetImage, Scaffold, useTabController } from "@sonaflux/framework";
 import type { JSX } from "preact";
+import { MySize } from "../../../../constant/sizeConstant";
+import { AppBarCustom } from "../../../../constant/widgets/app_bar_custom";
+import { BtnWidget } from "../../../../constant/widgets/btn_widget";
 import { HeadphoneCleanPageController } from "../controllers/headphone_clean_page_controller";
+import "./headphone_clean_page.css";
 
-// Stand-in until this screen is built.
+/**
+ * The headphone tab. It looks the same with or without a headset: the plug
+ * state is read only when a button is tapped.
+ */
 export function HeadphoneCleanPageView(): JSX.Element {
-  useController(HeadphoneCleanPageController);
-  return <div style={{ color: "#fff", padding: "48px 16px" }}>HeadphoneCleanPage</div>;
+  const c = useTabController(HeadphoneCleanPageController, () => new HeadphoneCleanPageController());
+  const h = MySize.scaleFactorHeight;
+  const w = MySize.scaleFactorWidth;
+  const symbol = (color: string) => (
+    <AssetImage src="assets/images/HeadphoneSymbol.png" height={22 * h} width={22 * h} color={color} />
+  );
+  return (
+    <Scaffold background="#212F3C" header={AppBarCustom(undefined, "Headset Clean")}>
+      <div class="sf-headphone">
+        <AssetImage src="assets/images/headphones1.png" height={228 * h} width="auto" />
+        <div class="sf-headphone__tests">
+          {BtnWidget(true, "Test Headset", {
+            image: symbol("#FFFFFF"),
+            fontSize: 11 * h,
+            onTap: () => c.testHeadset(),
+          })}
+          {BtnWidget(false, "Test Manually", {
+            image: symbol("#3DA1FF"),
+            fontSize: 11 * h,
+            onTap: () => c.testManually(),
+          })}
+        </div>
+        <div class="sf-headphone__wet">
+          <AssetImage src="assets/images/headphones2.png" height={160 * h} width="auto" />
+          <AssetImage
+            src="assets/images/Drops.png"
+            height={35 * h}
+            width="auto"
+            class="sf-headphone__drops"
+            style={{ position: "absolute", right: "40px", bottom: 0 }}
+          />
+        </div>
+        {BtnWidget(true, "Auto Clean Headset", {
+          height: 50 * h,
+          width: 240 * w,
+          image: <AssetImage src="assets/images/Drops2.png" height={25 * h} width="auto" />,
+          onTap: () => c.autoCleanHeadset(),
+        })}
+      </div>
+    </Scaffold>
+  );
 }

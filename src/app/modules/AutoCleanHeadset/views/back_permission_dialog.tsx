@@ -1,0 +1,35 @@
+import { nav } from "@sonaflux/framework";
+import type { JSX } from "preact";
+import { MySize } from "../../../../constant/sizeConstant";
+import { BtnWidget } from "../../../../constant/widgets/btn_widget";
+import type { AutoCleanHeadsetController } from "../controllers/auto_clean_headset_controller";
+import "./auto_clean_headset.css";
+
+/** Opens the leave dialog; only its two buttons close it. */
+export function showBackPermissionDialog(c: AutoCleanHeadsetController): Promise<unknown> {
+  return nav().showDialog(() => <BackPermissionDialogView c={c} />, {
+    barrierDismissible: false,
+    canPop: false,
+    name: "BackPermissionDialog",
+  });
+}
+
+function BackPermissionDialogView({ c }: { c: AutoCleanHeadsetController }): JSX.Element {
+  const h = MySize.scaleFactorHeight;
+  const w = MySize.scaleFactorWidth;
+  const button = { height: 36 * h, padding: `0 ${35 * w}px` };
+  return (
+    <div class="sf-hs-dialog" style={{ margin: `0 ${35 * w}px` }}>
+      <p class="sf-hs-dialog__title" style={{ fontSize: `${12.5 * h}px` }}>
+        {"Headset test process don’t\nComplete yet!"}
+      </p>
+      <p class="sf-hs-dialog__text" style={{ fontSize: `${11 * h}px`, color: "#928F8F" }}>
+        Are you sure you want to discard the testing?
+      </p>
+      <div class="sf-hs-dialog__buttons">
+        {BtnWidget(false, "Yes", { ...button, onTap: () => c.discard() })}
+        {BtnWidget(true, "No", { ...button, onTap: () => c.keepTesting() })}
+      </div>
+    </div>
+  );
+}
