@@ -1,3 +1,5 @@
+import { setToneGeneratorFactory } from "../tone/index";
+import { WebToneGenerator } from "../tone/web_tone_generator";
 import type { Seconds } from "../units";
 import {
   type AudioOutput,
@@ -286,9 +288,11 @@ export class WebAudioPlayer implements AudioPlayer {
 
 /**
  * Start-up wiring of the browser's audio: every `createAudioPlayer()` makes a
- * `WebAudioPlayer`, and the user's first gesture unlocks the shared context.
+ * `WebAudioPlayer`, the tone generator is the Web Audio one, and the user's
+ * first gesture unlocks the shared context.
  */
 export function installWebAudio(options: Pick<WebAudioPlayerOptions, "resolveAsset"> = {}): void {
   setAudioPlayerFactory(() => new WebAudioPlayer(options));
+  setToneGeneratorFactory(() => new WebToneGenerator());
   installAudioUnlock();
 }

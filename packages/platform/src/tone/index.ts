@@ -1,0 +1,22 @@
+import { FakeToneGenerator } from "./fake_tone_generator";
+import type { ToneGenerator, ToneGeneratorFactory } from "./tone_generator";
+
+let factory: ToneGeneratorFactory | undefined;
+let instance: ToneGenerator | undefined;
+
+/** Start-up installs the browser's generator; tests install a fake. */
+export function setToneGeneratorFactory(f: ToneGeneratorFactory | undefined): void {
+  factory = f;
+  instance = undefined;
+}
+
+/**
+ * The app's one tone generator (the phone has one tone output): the knob that
+ * plays it and the tab that silences it must talk to the same object.
+ * Created on first use. With nothing installed (a unit test that renders a
+ * screen without caring about sound) it is a silent recorder.
+ */
+export function toneGenerator(): ToneGenerator {
+  instance ??= factory ? factory() : new FakeToneGenerator();
+  return instance;
+}

@@ -1,0 +1,90 @@
+import { WebWakeLock } from "@sonaflux/platform";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+/** A stand-in for the browser's Screen Wake Lock API: the page being hidden drops every lock. */
+class FakeWakeLockApi {
+  requests = 0;
+  active = new Set<EventTarget & { released: boolean; release(): Promise<void> }>();
+  async request(_type: "screen") {
+    this.requests++;
+    const s = Object.assign(new EventTarget(), {
+      released: false,
+      release: async () => {
+        if (s.released) return;
+        s.released = true;
+        this.active.delete(s);
+        s.dispatchEvent(new Event("release"));
+      },
+    });
+    this.active.add(s);
+    return s;
+  }
+  dropAll() {
+    for (const s of [...this.active]) void s.release();
+  }
+}
+
+let api: FakeWakeLockApi;
+let visibility: DocumentVisibilityState;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const setVisibility = (v: DocumentVisibilityState) => {
+  visibility = v;
+  if (v === "hidden") api.dropAll();
+  document.dispatchEvent(new Event("visibilitychange"));
+};
+
+beforeEach(() => {
+  api = new FakeWakeLockApi();
+  visibility = "visible";
+  vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
+  Object.defineProperty(navigator, "wakeLock", { value: api, configurable: true });
+});
+afterEach(() => {
+  Reflect.deleteProperty(navigator, "wakeLock");
+});
+
+describe("screen wake lock", () => {
+  it("holds the lock while wanted, asks again when the page comes back, and lets go on release", async () => {
+    const lock = new WebWakeLock();
+    lock.acquire();
+    lock.acquire();
+    await flush();
+    expect(api.requests).toBe(1);
+    expect(lock.held).toBe(true);
+
+    setVisibility("hidden");
+    await flush();
+    expect(lock.held).toBe(false);
+    setVisibility("visible");
+    await flush();
+    expect(api.requests).toBe(2);
+    expect(lock.held).toBe(true);
+
+    lock.release();
+    await flush();
+    expect(api.active.size).toBe(0);
+    setVisibility("hidden");
+    setVisibility("visible");
+    await flush();
+    expect(api.requests).toBe(2);
+  });
+
+  it("a release while the request is on its way gives the late lock straight back", async () => {
+    const lock = new WebWakeLock();
+    lock.acquire();
+    lock.release();
+    await flush();
+    expect(api.requests).toBe(1);
+    expect(api.active.size).toBe(0);
+    expect(lock.held).toBe(false);
+  });
+
+  it("without the API it stays quiet", async () => {
+    Reflect.deleteProperty(navigator, "wakeLock");
+    const lock = new WebWakeLock();
+    expect(() => {
+      lock.acquire();
+      lock.release();
+    }).not.toThrow();
+  });
+});
