@@ -14,3 +14,5 @@ export {
   SelectModeBottomSheet,
   type SheetContext,
 } from "./widgets/select_mode_bottom_sheet";
+export { MuSicPlayerWidget } from "./widgets/music_player_widget";
+export { TipsWidget } from "./widgets/tips_widget";

@@ -44,3 +44,4 @@ export { FakeWakeLock } from "./wake_lock/fake_wake_lock";
 export { createWakeLock, setWakeLockFactory } from "./wake_lock/index";
 export type { ScreenWakeLock, ScreenWakeLockFactory } from "./wake_lock/wake_lock";
 export { WebWakeLock } from "./wake_lock/web_wake_lock";
+export * from "./lottie/index";

@@ -1,9 +1,37 @@
-import { useController } from "@sonaflux/framework";
+import "./sounds_page.css";
+import { mediaQuery, useTabController } from "@sonaflux/framework";
 import type { JSX } from "preact";
+import { AppBarCustom, MuSicPlayerWidget } from "../../../../constant/common_widgets";
+import { MySize } from "../../../../constant/sizeConstant";
+import { homeBarCover } from "../../../../constant/widgets/home_bar_cover";
+import { playAudio } from "../../../../globals";
 import { SoundsPageController } from "../controllers/sounds_page_controller";
+import { PlayerBar } from "./player_bar";
 
-// Stand-in until this screen is built.
+/** The sound-test tab: the six reference tracks and, while one plays, the player bar. */
 export function SoundsPageView(): JSX.Element {
-  useController(SoundsPageController);
-  return <div style={{ color: "#fff", padding: "48px 16px" }}>SoundsPage</div>;
+  const controller = useTabController(SoundsPageController, () => new SoundsPageController());
+  const media = mediaQuery();
+  const playing = playAudio.value;
+  const cover = homeBarCover(media);
+  const tracks = controller.list.value;
+  return (
+    <div class="sounds-page">
+      {AppBarCustom(media, "Sounds")}
+      <ul
+        class="sounds-page__list"
+        aria-label="Reference tracks"
+        style={{ paddingBottom: `${(playing ? 0 : 30 * MySize.scaleFactorHeight + cover) + 4}px` }}
+      >
+        {tracks.map((t) => (
+          <li key={t.audio}>
+            {MuSicPlayerWidget(t.category, t.durations, t.isPlay, t.subtitle, t.title, () => {
+              void controller.onCardTap(t);
+            })}
+          </li>
+        ))}
+      </ul>
+      {playing && <PlayerBar controller={controller} bottomInset={media.padding.bottom} cover={cover} />}
+    </div>
+  );
 }

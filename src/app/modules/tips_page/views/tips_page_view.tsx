@@ -1,9 +1,59 @@
-import { useController } from "@sonaflux/framework";
+import "./tips_page.css";
+import { mediaQuery, PageView, TabBar, useTabController } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { TipsPageController } from "../controllers/tips_page_controller";
+import { AppBarCustom, TipsWidget } from "../../../../constant/common_widgets";
+import { MySize } from "../../../../constant/sizeConstant";
+import { TipsPageController, tabAnimation } from "../controllers/tips_page_controller";
 
-// Stand-in until this screen is built.
+/** The tips tab: "Tips" with the Speaker / Microphone / Headphone switcher over three swipeable pages. */
 export function TipsPageView(): JSX.Element {
-  useController(TipsPageController);
-  return <div style={{ color: "#fff", padding: "48px 16px" }}>TipsPage</div>;
+  const controller = useTabController(TipsPageController, () => new TipsPageController());
+  const media = mediaQuery();
+  const tabs = controller.tabController.value;
+  const selected = tabs?.index ?? 0;
+  const count = TipsPageController.tabs.length;
+  const tabBar = (
+    <div class="tips-tabs">
+      <TabBar
+        count={count}
+        selected={selected}
+        label="Tip categories"
+        class="tips-tabs__bar"
+        onTap={(i) => controller.onTabTap(i)}
+        renderTab={(i, isSelected) => (
+          <span
+            class="tips-tabs__label"
+            style={{
+              color: isSelected ? "#3DA1FF" : "#FFFFFF",
+              fontSize: `${14 * MySize.scaleFactorHeight}px`,
+            }}
+          >
+            {TipsPageController.tabs[i]}
+          </span>
+        )}
+      />
+      <span
+        class="tips-tabs__indicator"
+        aria-hidden="true"
+        style={{
+          width: `${100 / count}%`,
+          transform: `translateX(${selected * 100}%)`,
+          transitionDuration: `${tabAnimation}ms`,
+        }}
+      />
+      <span class="tips-tabs__divider" aria-hidden="true" />
+    </div>
+  );
+  return (
+    <div class="tips-page">
+      {AppBarCustom(media, "Tips", { tabBar })}
+      <PageView
+        controller={controller.pageController}
+        class="tips-page__pages"
+        onPageChanged={(i) => controller.onPageChanged(i)}
+      >
+        {controller.pages.map((tips) => TipsWidget(tips.length, tips))}
+      </PageView>
+    </div>
+  );
 }
