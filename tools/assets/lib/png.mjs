@@ -1,0 +1,242 @@
+import { deflateSync } from "node:zlib";
+import gifenc from "gifenc";
+
+/**
+ * PNG writing with a palette when the picture allows it. Flat vector art has
+ * few colours; a 256-colour palette (with per-entry alpha) keeps it sharp at
+ * a third of the size of RGBA, which matters for an app that is downloaded
+ * and cached on a phone.
+ */
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+function header(width, height, colorType, bitDepth = 8) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = bitDepth;
+  ihdr[9] = colorType;
+  return chunk("IHDR", ihdr);
+}
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Adaptive filtering (the row filter with the smallest sum of absolute values). */
+function filterRows(raw, width, height, bpp) {
+  const stride = width * bpp;
+  const out = Buffer.alloc((stride + 1) * height);
+  const candidate = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const row = raw.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : null;
+    let bestType = 0;
+    let bestSum = Number.POSITIVE_INFINITY;
+    let best = null;
+    for (let type = 0; type < 5; type++) {
+      let sum = 0;
+      for (let x = 0; x < stride; x++) {
+        const a = x >= bpp ? row[x - bpp] : 0;
+        const b = prev ? prev[x] : 0;
+        const c = prev && x >= bpp ? prev[x - bpp] : 0;
+        let v;
+        if (type === 0) v = row[x];
+        else if (type === 1) v = row[x] - a;
+        else if (type === 2) v = row[x] - b;
+        else if (type === 3) v = row[x] - ((a + b) >> 1);
+        else {
+          const p = a + b - c;
+          const pa = Math.abs(p - a);
+          const pb = Math.abs(p - b);
+          const pc = Math.abs(p - c);
+          v = row[x] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+        }
+        candidate[x] = v & 0xff;
+        sum += candidate[x] < 128 ? candidate[x] : 256 - candidate[x];
+      }
+      if (sum < bestSum) {
+        bestSum = sum;
+        bestType = type;
+        best = Buffer.from(candidate);
+      }
+    }
+    out[y * (stride + 1)] = bestType;
+    best.copy(out, y * (stride + 1) + 1);
+  }
+  return out;
+}
+
+/** Truecolour PNG; RGB without the alpha channel when every pixel is opaque. */
+export function encodeRgba(rgba, width, height) {
+  let opaque = true;
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) opaque = false;
+  let raw = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  if (opaque) {
+    const rgb = Buffer.alloc((rgba.length / 4) * 3);
+    for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+      rgb[j] = rgba[i];
+      rgb[j + 1] = rgba[i + 1];
+      rgb[j + 2] = rgba[i + 2];
+    }
+    raw = rgb;
+  }
+  const data = deflateSync(filterRows(raw, width, height, opaque ? 3 : 4), { level: 9, memLevel: 9 });
+  return Buffer.concat([
+    SIGNATURE,
+    header(width, height, opaque ? 2 : 6),
+    chunk("IDAT", data),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+function encodeIndexed(indices, palette, width, height) {
+  const plte = Buffer.alloc(palette.length * 3);
+  const trns = Buffer.alloc(palette.length);
+  let lastOpaque = -1;
+  palette.forEach(([r, g, b, a], i) => {
+    plte[i * 3] = r;
+    plte[i * 3 + 1] = g;
+    plte[i * 3 + 2] = b;
+    trns[i] = a;
+    if (a !== 255) lastOpaque = i;
+  });
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0;
+    for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = indices[y * width + x];
+  }
+  const parts = [SIGNATURE, header(width, height, 3), chunk("PLTE", plte)];
+  if (lastOpaque >= 0) parts.push(chunk("tRNS", trns.subarray(0, lastOpaque + 1)));
+  parts.push(chunk("IDAT", deflateSync(raw, { level: 9, memLevel: 9 })), chunk("IEND", Buffer.alloc(0)));
+  return Buffer.concat(parts);
+}
+
+/** Fully transparent pixels all become (0,0,0,0), so they share one entry. */
+function clearTransparent(rgba) {
+  for (let i = 0; i < rgba.length; i += 4) if (rgba[i + 3] === 0) rgba.fill(0, i, i + 4);
+}
+
+/**
+ * Maps to a 256-colour palette: the exact colours when there are few enough,
+ * otherwise a quantised palette with every pixel matched at full precision
+ * (transparent-weighted distance), so soft gradients stay smooth.
+ */
+function toPalette(rgba, height, { colors = 256, dither = false } = {}) {
+  const seen = new Map();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const key = rgba.readUInt32BE(i);
+    if (!seen.has(key)) {
+      seen.set(key, seen.size);
+      if (seen.size > colors) break;
+    }
+  }
+  if (seen.size <= colors) {
+    const palette = [...seen.keys()].map((k) => [
+      (k >>> 24) & 255,
+      (k >>> 16) & 255,
+      (k >>> 8) & 255,
+      k & 255,
+    ]);
+    const indices = new Uint8Array(rgba.length / 4);
+    for (let i = 0; i < indices.length; i++) indices[i] = seen.get(rgba.readUInt32BE(i * 4));
+    return { palette, indices, exact: true };
+  }
+  const palette = gifenc.quantize(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length), colors, {
+    format: "rgba4444",
+  });
+  const nearest = nearestIn(palette);
+  const indices = new Uint8Array(rgba.length / 4);
+  if (!dither) {
+    for (let i = 0; i < indices.length; i++) {
+      indices[i] = nearest(rgba[i * 4], rgba[i * 4 + 1], rgba[i * 4 + 2], rgba[i * 4 + 3]);
+    }
+    return { palette, indices, exact: false };
+  }
+  // Floyd–Steinberg, serpentine, on all four channels: long soft gradients
+  // turn into fine grain instead of visible steps.
+  const width = rgba.length / 4 / height;
+  const err = new Float32Array((width + 2) * 2 * 4);
+  for (let y = 0; y < height; y++) {
+    const cur = (y % 2) * (width + 2) * 4;
+    const nxt = ((y + 1) % 2) * (width + 2) * 4;
+    err.fill(0, nxt, nxt + (width + 2) * 4);
+    const ltr = y % 2 === 0;
+    for (let k = 0; k < width; k++) {
+      const x = ltr ? k : width - 1 - k;
+      const i = (y * width + x) * 4;
+      const e = cur + (x + 1) * 4;
+      const v = [0, 1, 2, 3].map((c) => Math.max(0, Math.min(255, rgba[i + c] + err[e + c])));
+      const idx = nearest(Math.round(v[0]), Math.round(v[1]), Math.round(v[2]), Math.round(v[3]));
+      indices[y * width + x] = idx;
+      const pc = palette[idx];
+      const dir = ltr ? 1 : -1;
+      for (let c = 0; c < 4; c++) {
+        const q = v[c] - pc[c];
+        err[e + dir * 4 + c] += (q * 7) / 16;
+        err[nxt + (x + 1 - dir) * 4 + c] += (q * 3) / 16;
+        err[nxt + (x + 1) * 4 + c] += (q * 5) / 16;
+        err[nxt + (x + 1 + dir) * 4 + c] += q / 16;
+      }
+    }
+  }
+  return { palette, indices, exact: false };
+}
+
+/** Nearest palette entry, memoised per colour. */
+function nearestIn(palette) {
+  const cache = new Map();
+  return (r, g, b, a) => {
+    const key = ((r << 24) | (g << 16) | (b << 8) | a) >>> 0;
+    let best = cache.get(key);
+    if (best !== undefined) return best;
+    let bestD = Number.POSITIVE_INFINITY;
+    for (let p = 0; p < palette.length; p++) {
+      const [pr, pg, pb, pa] = palette[p];
+      // Colour differences matter in proportion to how opaque the pixel is.
+      const w = (a + pa) / 510;
+      const d = w * ((r - pr) ** 2 * 0.3 + (g - pg) ** 2 * 0.59 + (b - pb) ** 2 * 0.11) + (a - pa) ** 2;
+      if (d < bestD) {
+        bestD = d;
+        best = p;
+      }
+    }
+    cache.set(key, best);
+    return best;
+  };
+}
+
+/**
+ * Writes the smallest faithful PNG: exact palette when possible, else a
+ * quantised palette unless `lossless` asks for RGBA.
+ */
+export function encodePng(rgbaIn, width, height, { lossless = false, dither = false } = {}) {
+  const rgba = Buffer.from(rgbaIn);
+  clearTransparent(rgba);
+  const truecolor = encodeRgba(rgba, width, height);
+  const { palette, indices, exact } = toPalette(rgba, height, { dither });
+  if (!exact && lossless) return truecolor;
+  const indexed = encodeIndexed(indices, palette, width, height);
+  return indexed.length < truecolor.length ? indexed : truecolor;
+}
