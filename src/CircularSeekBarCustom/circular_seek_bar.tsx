@@ -258,13 +258,10 @@ function useCanvasSurface(
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
-      const w = entry.contentRect.width;
-      const h = entry.contentRect.height;
-      // The device-pixel box also changes when only the pixel ratio does (zoom, another screen).
-      const device = entry.devicePixelContentBoxSize?.[0];
-      const dpr = device && w > 0 ? device.inlineSize / w : mediaQuery().devicePixelRatio;
-      measure(w, h, dpr);
+      measure(entry.contentRect.width, entry.contentRect.height, mediaQuery().devicePixelRatio);
     });
+    // Observing the device-pixel box also reports a change of pixel ratio alone (zoom, another
+    // screen). Its size is not used: emulated densities leave it at the CSS size.
     try {
       observer.observe(el, { box: "device-pixel-content-box" });
     } catch {

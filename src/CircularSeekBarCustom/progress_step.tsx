@@ -46,11 +46,19 @@ export function ProgressStep(props: ProgressStepProps): JSX.Element {
   const shader = props.shader;
   if (shader) {
     body.backgroundImage = linearGradientCss(shader.gradient, shader.width, shader.height);
-    body.backgroundSize = `${shader.width}px ${shader.height}px`;
-    body.backgroundPosition = `${-shader.offsetX}px 0`;
-    body.backgroundRepeat = "no-repeat";
-    // A white step under the mask shows the gradient itself; a coloured one tints it.
-    body.backgroundBlendMode = "multiply";
+    // A mask over this step alone fills the box as it is; sized explicitly, the picture would be
+    // snapped to device pixels and could leave a sliver of the step's own colour at its end.
+    if (shader.offsetX !== 0 || shader.width !== props.stepWidth || shader.height !== props.stepHeight) {
+      body.backgroundSize = `${shader.width}px ${shader.height}px`;
+      body.backgroundPosition = `${-shader.offsetX}px 0`;
+      body.backgroundRepeat = "no-repeat";
+    }
+    if ((props.stepColor ?? Colors.white) >>> 0 === Colors.white) {
+      // White multiplied with the gradient is the gradient.
+      body.backgroundColor = undefined;
+    } else {
+      body.backgroundBlendMode = "multiply";
+    }
   }
   let content = <div class="sf-step__body" style={body} />;
   if (first || last || sole) {
