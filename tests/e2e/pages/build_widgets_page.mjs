@@ -17,7 +17,7 @@ export async function serveWidgetsPage() {
     configFile: false,
     root: here,
     base: "./",
-    logLevel: "warn",
+    logLevel: "error",
     plugins: [preact()],
     build: {
       outDir,

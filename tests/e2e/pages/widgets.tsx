@@ -6,6 +6,7 @@ import { signal } from "@preact/signals";
 import { AssetImage, assetUrl, ValueNotifier } from "@sonaflux/framework";
 import { render } from "preact";
 import { CircularSeekBar, Colors, StepProgressIndicator } from "../../../src/CircularSeekBarCustom";
+import { type SeekBarPaintConfig, SeekBarPainter } from "../../../src/CircularSeekBarCustom/seek_bar_painter";
 import { MySize } from "../../../src/constant/sizeConstant";
 
 declare global {
@@ -13,6 +14,8 @@ declare global {
     /** Every value the tone knob's notifier reported to its listener. */
     heard: number[];
     setRunProgress(v: number): void;
+    /** Paints the tone knob `frames` times on a canvas of its size; mean milliseconds per frame of each batch. */
+    benchPaint(frames: number, flush: boolean): number[];
     widgetsReady: boolean;
   }
 }
@@ -28,6 +31,52 @@ window.setRunProgress = (v) => {
 const knobNotifier = new ValueNotifier(0);
 window.heard = [];
 knobNotifier.addListener((v) => window.heard.push(v));
+
+const TONE_PAINT: SeekBarPaintConfig = {
+  startAngle: 45,
+  sweepAngle: 270,
+  barWidth: 8,
+  trackColor: Colors.transparent,
+  progressColor: Colors.transparent,
+  progressGradientColors: [],
+  strokeCap: "round",
+  dotRadius: 10,
+  dotStrokeWidth: 3,
+  ringRadius: 5,
+  ringStrokeWidth: 10,
+  ringColor: Colors.transparent,
+  dashWidth: 0,
+  dashGap: 0,
+};
+
+window.benchPaint = (frames, flush) => {
+  const knob = document.querySelector<HTMLElement>('[data-testid="tone-knob"] .sf-seekbar')!;
+  const dpr = window.devicePixelRatio || 1;
+  const w = knob.clientWidth;
+  const h = knob.clientHeight;
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.round(w * dpr);
+  canvas.height = Math.round(h * dpr);
+  document.body.appendChild(canvas);
+  const ctx = canvas.getContext("2d")!;
+  // The clock is coarse (0.1 ms without cross-origin isolation): time batches of 20 frames.
+  const batch = 20;
+  const times: number[] = [];
+  for (let i = 0; i < frames; i += batch) {
+    const t0 = performance.now();
+    for (let j = i; j < i + batch; j++) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      new SeekBarPainter((j * 7.3) % 100, TONE_PAINT).paint(ctx, { width: w, height: h }, 1 / dpr);
+      // Reading a pixel makes the canvas raster what was recorded.
+      if (flush) ctx.getImageData(0, 0, 1, 1);
+    }
+    times.push((performance.now() - t0) / batch);
+  }
+  canvas.remove();
+  return times;
+};
 
 const RUN_GRADIENT = [0xff3da1ff, 0xff3da1ff, 0xff3da1ff] as const;
 
