@@ -25,7 +25,7 @@ const actionStyle: JSX.CSSProperties = {
   background: "none",
   border: 0,
   borderRadius: "20px",
-  padding: "10px 12px",
+  padding: "10px 8px",
   minHeight: "40px",
   color: "#1A73E8",
   font: "inherit",
@@ -79,8 +79,8 @@ export function RateDialog({ options, style, onAction }: RateDialogProps): JSX.E
           display: "flex",
           flexWrap: "wrap",
           justifyContent: "flex-end",
-          gap: "4px 8px",
-          padding: `${pad / 2}px ${pad}px ${pad}px`,
+          gap: "0 8px",
+          padding: `${pad / 3}px 8px 8px`,
         }}
       >
         {actions.map(([button, label]) => (

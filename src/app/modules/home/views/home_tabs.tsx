@@ -1,6 +1,6 @@
 import { usePopScope } from "@sonaflux/framework";
 import type { ComponentType, JSX } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useErrorBoundary, useRef } from "preact/hooks";
 import { HeadphoneCleanPageView } from "../../headphone_clean_page/views/headphone_clean_page_view";
 import { SoundsPageView } from "../../sounds_page/views/sounds_page_view";
 import { SpeakerCleanPageView } from "../../speaker_clean_page/views/speaker_clean_page_view";
@@ -15,9 +15,6 @@ const screens: readonly ComponentType[] = [
   SoundsPageView,
   TipsPageView,
 ];
-
-/** How far the tabs reach under the bar: as far as its rounded corners, so they show the tab behind them. */
-const CORNER = 20;
 
 export interface HomeTabsProps {
   controller: HomeController;
@@ -41,10 +38,11 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
   // Back on a tab other than the first goes to the first tab; on the first it leaves the app.
   usePopScope(() => tabs.jumpToTab(0), index !== 0);
 
-  const bar = barHeight > 0 ? barHeight + bottomInset : 0;
   return (
     <div class="home-body">
-      <div class="home-tabs" style={{ bottom: `${Math.max(0, bar - CORNER)}px` }}>
+      {/* The tabs reach under the bar, whose rounded corners show the tab behind them; each tab
+          keeps its last content clear of the bar (homeBarCover). */}
+      <div class="home-tabs">
         {screens.map((Screen, i) =>
           visited.current.has(i) ? (
             <div
@@ -55,7 +53,7 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
               hidden={i !== index}
               aria-hidden={i !== index ? "true" : undefined}
             >
-              <Screen />
+              <TabBoundary screen={Screen} />
             </div>
           ) : null,
         )}
@@ -68,4 +66,10 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
       />
     </div>
   );
+}
+
+/** A tab that fails to build leaves its own area empty; the bar, the drawer and the other tabs go on working. */
+function TabBoundary({ screen: Screen }: { screen: ComponentType }): JSX.Element | null {
+  const [error] = useErrorBoundary((e) => console.error("Tab failed to build:", e));
+  return error ? null : <Screen />;
 }
