@@ -110,7 +110,9 @@ describe("tips tab", () => {
     expect(c.pageController.page.value).toBe(2);
     expect(c.pageController.duration.value).toBe(300);
     for (let t = 0; t < 320; t += 10) {
-      act(() => vi.advanceTimersByTime(10));
+      act(() => {
+        vi.advanceTimersByTime(10);
+      });
       const s = selectedTab()?.textContent ?? "";
       if (seen.at(-1) !== s) seen.push(s);
     }
