@@ -27,6 +27,15 @@ async function openHomeWithoutDialog(page: Page): Promise<void> {
   await page.clock.runFor(200);
 }
 
+/** Overlays slide and fade in real time (the fake clock drives timers only): wait for them to rest. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 async function selectTab(page: Page, i: number): Promise<void> {
   await bar(page).getByRole("tab", { name: tabNames[i] }).tap();
   await expect(shownTab(page)).toHaveAttribute("data-tab", String(i));
@@ -45,6 +54,7 @@ test.describe("home shell", () => {
     await expect(rateDialog(page).locator("button")).toHaveText(["RATE", "MAYBE LATER", "NO THANKS"]);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("lastDisplayDate") ?? "null"));
     expect(stored).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    await settle(page);
     await screenshot(page, "home-rate-dialog");
 
     await rateDialog(page).getByRole("button", { name: "MAYBE LATER" }).tap();
@@ -80,6 +90,7 @@ test.describe("home shell", () => {
         "aria-selected",
         "true",
       );
+      await settle(page);
       await screenshot(page, `home-tab-${i}`);
 
       await shownTab(page).getByRole("button", { name: "Open menu" }).tap();
@@ -91,7 +102,10 @@ test.describe("home shell", () => {
         "Share app",
         "More App",
       ]);
-      if (i === 0) await screenshot(page, "home-drawer");
+      if (i === 0) {
+        await settle(page);
+        await screenshot(page, "home-drawer");
+      }
       // A tap on the dimmed part beside the drawer closes it.
       await page.touchscreen.tap(40, 450);
       await expect(drawer(page)).toHaveCount(0);
@@ -104,6 +118,7 @@ test.describe("home shell", () => {
   }) => {
     await openHomeWithoutDialog(page);
     await shownTab(page).getByRole("button", { name: "Open menu" }).tap();
+    await settle(page);
     const panel = drawer(page).locator(".sf-drawer");
     const box = (await panel.boundingBox())!;
     expect(box.x + box.width).toBeCloseTo(412, 0);
@@ -167,6 +182,7 @@ test.describe("home shell", () => {
     await shownTab(page).getByText("Clean speaker now!").tap();
     await expect(page.locator(".sf-overlay--sheet")).toBeVisible();
     await expect.poll(async () => (await bar(page).boundingBox())?.height ?? 0).toBe(0);
+    await settle(page);
     await screenshot(page, "home-mode-sheet");
 
     await page.evaluate(() => history.back());
