@@ -125,6 +125,7 @@ test.describe("sound tests", () => {
     await tab.getByRole("button", { name: "Pause Mid Range Test" }).tap();
     await expect(playerBar(page)).toHaveCount(0);
     await expect.poll(() => playing(page)).toBeNull();
+    await expect.poll(() => level(page)).toBeLessThan(0.001);
   });
 
   test("switching tab stops the track; back on the tab every card shows the play picture", async ({
