@@ -17,12 +17,20 @@ import "./headset_manual.css";
 export function HeadsetManualView(): JSX.Element {
   const c = useController(HeadsetManualController);
   usePopScope(() => c.leave());
-  const ads = useMemo(() => new Pubtrix(), []);
   const h = MySize.scaleFactorHeight;
-  const bottom = banner.value ? (
-    ads.getBannerAds(bannerID.value, { width: mediaQuery().width }, () => c.onBannerLoaded())
-  ) : (
-    <div />
+  const showBanner = banner.value;
+  const unitId = bannerID.value;
+  const revision = c.revision.value;
+  // Every build of the bottom bar asks for a banner, and asking starts a load: build it on the
+  // screen's explicit update (and a change of the ad switches) only, not when a dialog opens over it.
+  const bottom = useMemo(
+    () =>
+      showBanner ? (
+        new Pubtrix().getBannerAds(unitId, { width: mediaQuery().width }, () => c.onBannerLoaded())
+      ) : (
+        <div />
+      ),
+    [showBanner, unitId, revision, c],
   );
   return (
     <Scaffold

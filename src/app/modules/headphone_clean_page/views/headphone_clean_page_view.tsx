@@ -3,6 +3,7 @@ import type { JSX } from "preact";
 import { MySize } from "../../../../constant/sizeConstant";
 import { AppBarCustom } from "../../../../constant/widgets/app_bar_custom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
+import { homeBarCover } from "../../../../constant/widgets/home_bar_cover";
 import { HeadphoneCleanPageController } from "../controllers/headphone_clean_page_controller";
 import "./headphone_clean_page.css";
 
@@ -19,7 +20,7 @@ export function HeadphoneCleanPageView(): JSX.Element {
   );
   return (
     <Scaffold background="#212F3C" header={AppBarCustom(undefined, "Headset Clean")}>
-      <div class="sf-headphone">
+      <div class="sf-headphone" style={{ paddingBottom: `${homeBarCover() + 12}px` }}>
         <AssetImage src="assets/images/headphones1.png" height={228 * h} width="auto" />
         <div class="sf-headphone__tests">
           {BtnWidget(true, "Test Headset", {
