@@ -70,12 +70,24 @@ async function drag(context, page) {
     window.addEventListener("pointermove", () => w.benchMoves.push(performance.now() - t0));
     if (PerformanceObserver.supportedEntryTypes.includes("long-animation-frame")) {
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.benchLoaf.push(e.duration);
+        for (const e of list.getEntries()) {
+          w.benchLoaf.push({
+            duration: e.duration,
+            start: e.startTime,
+            script: e.scripts.reduce((sum, sc) => sum + sc.duration, 0),
+            work: e.renderStart ? e.renderStart - e.startTime : e.duration,
+            render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+            firstUI: e.firstUIEventTimestamp,
+            style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+            blocking: e.blockingDuration,
+            invokers: e.scripts.map((sc) => `${sc.invoker} ${sc.duration.toFixed(1)}`).join(", "),
+          });
+        }
       }).observe({ type: "long-animation-frame" });
     }
     let last = performance.now();
     const tick = (t) => {
-      w.benchFrames.push(t - last);
+      w.benchFrames.push([t - last, t]);
       last = t;
       if (w.benchFramesOn) requestAnimationFrame(tick);
     };
@@ -84,7 +96,12 @@ async function drag(context, page) {
   });
   // Frame intervals with nothing to do, for comparison.
   await page.waitForTimeout(1500);
-  const idle = await page.evaluate(() => window.benchFrames.splice(0).slice(1));
+  const idle = await page.evaluate(() =>
+    window.benchFrames
+      .splice(0)
+      .slice(1)
+      .map(([d]) => d),
+  );
   const box = await page.locator('[data-testid="tone-knob"] .sf-seekbar').boundingBox();
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
@@ -94,6 +111,7 @@ async function drag(context, page) {
     return [cx - r * Math.sin(t), cy + r * Math.cos(t)];
   };
   const moves = 120;
+  await page.evaluate(() => (window.benchDragStart = performance.now()));
   await page.mouse.move(...at(50));
   await page.mouse.down();
   const started = Date.now();
@@ -109,7 +127,20 @@ async function drag(context, page) {
   const r2 = await page.evaluate(() => {
     const w = window;
     w.benchFramesOn = false;
-    return { frames: w.benchFrames.slice(1), moves: w.benchMoves, loaf: w.benchLoaf, heard: w.heard.length };
+    // Only frames that ended after the drag began: the set-up (throttling switched on mid-frame) is not the drag.
+    const loaf = w.benchLoaf
+      .filter((l) => l.start + l.duration >= w.benchDragStart)
+      .map((l) => ({
+        ...l,
+        at: l.start - w.benchDragStart,
+        firstUI: l.firstUI ? l.firstUI - w.benchDragStart : -1,
+      }));
+    // Frames that ended after the drag began (the harness's own page calls before it are not the drag).
+    const during = w.benchFrames.filter(([, t]) => t > w.benchDragStart);
+    const slow = during
+      .filter(([d]) => d > 17)
+      .map(([d, t]) => `${d.toFixed(1)} ms ending ${(t - w.benchDragStart).toFixed(0)} ms in`);
+    return { frames: during.map(([d]) => d), moves: w.benchMoves, loaf, heard: w.heard.length, slow };
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   console.log(`drag of ${moves} pointer moves at 4× CPU throttling (pixel ratio 1, ${wall} ms):`);
@@ -123,9 +154,10 @@ async function drag(context, page) {
   console.log(
     `  intervals over 17 ms: ${r2.frames.filter((f) => f > 17).length}; idle at 4× for comparison: ${idle.filter((f) => f > 17).length} of ${idle.length}, longest ${ms(Math.max(...idle))}`,
   );
+  if (r2.slow.length) console.log(`  slow intervals: ${r2.slow.join("; ")}`);
   console.log(
     r2.loaf.length
-      ? `  long animation frames (> 50 ms): ${r2.loaf.length}, longest ${ms(Math.max(...r2.loaf))}`
+      ? `  long animation frames (> 50 ms): ${r2.loaf.length}, longest ${ms(Math.max(...r2.loaf.map((l) => l.duration)))}\n${r2.loaf.map((l) => `    ${ms(l.duration)} at ${ms(l.at)} into the drag: scripts ${ms(l.script)} [${l.invokers}], render ${ms(l.render)} (style+layout ${ms(l.style)}), blocking ${ms(l.blocking)}, first input at ${ms(l.firstUI)}`).join("\n")}`
       : "  long animation frames (> 50 ms): none",
   );
 }
