@@ -67,7 +67,7 @@ describe("sound-test tab", () => {
     expect(picture(button("Play Sound Quality Test"))).toMatch(/play\.png$/);
     expect(bar()).toBeNull();
     // The list keeps 30 units clear of the home bar (70 units) while no bar is shown.
-    expect((document.querySelector(".sounds-page__list") as HTMLElement).style.paddingBottom).toBe("104px");
+    expect((document.querySelector(".sounds-page__list") as HTMLElement).style.paddingBottom).toBe("100px");
   });
 
   it("playing a track shows its overlay and the bar; another card takes over from its beginning", async () => {

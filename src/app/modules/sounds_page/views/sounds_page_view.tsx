@@ -21,7 +21,7 @@ export function SoundsPageView(): JSX.Element {
       <ul
         class="sounds-page__list"
         aria-label="Reference tracks"
-        style={{ paddingBottom: `${(playing ? 0 : 30 * MySize.scaleFactorHeight + cover) + 4}px` }}
+        style={{ paddingBottom: `${playing ? 0 : 30 * MySize.scaleFactorHeight + cover}px` }}
       >
         {tracks.map((t) => (
           <li key={t.audio}>
