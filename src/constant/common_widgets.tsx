@@ -7,12 +7,13 @@ export {
   kToolbarHeight,
 } from "./widgets/app_bar_custom";
 export { BtnWidget, type BtnWidgetOptions } from "./widgets/btn_widget";
+export { CleanComplateBtn } from "./widgets/clean_complate_btn";
 export { DrawerBtn } from "./widgets/drawer_btn";
+export { MuSicPlayerWidget } from "./widgets/music_player_widget";
 export {
   CleanSpeakerOptionBtn,
   NavigateSonaflux,
   SelectModeBottomSheet,
   type SheetContext,
 } from "./widgets/select_mode_bottom_sheet";
-export { MuSicPlayerWidget } from "./widgets/music_player_widget";
 export { TipsWidget } from "./widgets/tips_widget";

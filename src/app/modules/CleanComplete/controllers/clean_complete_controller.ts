@@ -1,3 +1,76 @@
-import { Controller } from "@sonaflux/framework";
+import { signal } from "@preact/signals";
+import { Controller, type Navigator, nav } from "@sonaflux/framework";
+import { type AudioPlayer, createAudioPlayer } from "@sonaflux/platform";
+import { isBackHeadSetClean } from "../../../../globals";
+import { Routes, readRunArguments } from "../../../routes/app_routes";
 
-export class CleanCompleteController extends Controller {}
+/** The sound the user plays to judge the result. */
+export const TEST_SOUND = "audios/test_music.mp3";
+
+export interface CleanCompleteServices {
+  createPlayer?: () => AudioPlayer;
+  navigator?: () => Navigator;
+}
+
+/** After a finished run: the test sound, "Restart" (the same run again) and "Done" (home). */
+export class CleanCompleteController extends Controller {
+  readonly testPlayer: AudioPlayer;
+  readonly isTestStarted = signal(false);
+  /** What the controls last asked for; the screen does not follow the player. */
+  readonly isTestPlaying = signal(false);
+  trackPath = "";
+  readonly isSpeakerRun = signal(false);
+  readonly #nav: () => Navigator;
+
+  constructor(services: CleanCompleteServices = {}) {
+    super();
+    this.testPlayer = (services.createPlayer ?? createAudioPlayer)();
+    this.#nav = services.navigator ?? nav;
+  }
+
+  override onInit(): void {
+    const args = readRunArguments(this.#nav().arguments);
+    this.isSpeakerRun.value = args.isSonaflux;
+    this.trackPath = args.audioPath;
+    super.onInit();
+  }
+
+  override onClose(): void {
+    void this.testPlayer.stop();
+    void this.testPlayer.dispose();
+  }
+
+  startAudio(): void {
+    this.isTestStarted.value = true;
+    this.isTestPlaying.value = true;
+    void this.testPlayer.play(TEST_SOUND);
+  }
+
+  pauseAudio(): void {
+    this.isTestPlaying.value = false;
+    void this.testPlayer.pause();
+  }
+
+  resumeAudio(): void {
+    this.isTestPlaying.value = true;
+    void this.testPlayer.resume();
+  }
+
+  /** The test sound control: start, then pause ⇄ resume. */
+  onTestSoundTap(): void {
+    if (!this.isTestStarted.value) this.startAudio();
+    else if (this.isTestPlaying.value) this.pauseAudio();
+    else this.resumeAudio();
+  }
+
+  restart(): void {
+    this.#nav().offNamed(Routes.SONAFLUX, {
+      arguments: { isSonaflux: this.isSpeakerRun.value, audioPath: this.trackPath },
+    });
+  }
+
+  done(): void {
+    this.#nav().offAllNamed(Routes.HOME);
+    if (!this.isSpeakerRun.value) isBackHeadSetClean.value = true;
+  }
+}

@@ -1,3 +1,198 @@
-import { Controller } from "@sonaflux/framework";
+import { signal } from "@preact/signals";
+import {
+  addPostFrameCallback,
+  type Cancellable,
+  Controller,
+  Get,
+  type Millis,
+  type Navigator,
+  nav,
+  timerPeriodic,
+} from "@sonaflux/framework";
+import { type AudioPlayer, createAudioPlayer, createWakeLock, type ScreenWakeLock } from "@sonaflux/platform";
+import { Pubtrix } from "@sonaflux/pubtrix";
+import { interstitial, interstitialID, isBackHeadSetClean } from "../../../../globals";
+import { Routes, readRunArguments } from "../../../routes/app_routes";
+import { HomeController } from "../../home/controllers/home_controller";
+import { PersistentTabController } from "../../home/controllers/persistent_tab_controller";
 
-export class SonafluxController extends Controller {}
+/** One counted second of running time. */
+export const TICK: Millis = 1000;
+/** The run ends when this many seconds have been counted. */
+export const RUN_LENGTH = 100;
+
+/** The part of the ads facade a run uses. */
+export interface RunAds {
+  getDelayedInterAd(adUnitId: string, continuation: () => void): void;
+}
+
+/** What a run needs from outside; tests pass fakes. */
+export interface SonafluxServices {
+  createPlayer?: () => AudioPlayer;
+  wakeLock?: ScreenWakeLock;
+  afterFrame?: (fn: () => void) => void;
+  periodic?: (period: Millis, fn: () => void) => Cancellable;
+  ads?: () => RunAds;
+  navigator?: () => Navigator;
+  /** Shows the leave dialog for this run; resolves once it has closed. */
+  leaveDialog?: (run: SonafluxController) => Promise<unknown>;
+  homeController?: () => HomeController;
+}
+
+/** The registered home controller, or a new one registered now (a run may be the only route). */
+function lookUpHomeController(): HomeController {
+  if (Get.isRegistered(HomeController)) return Get.find(HomeController);
+  // Made only to carry the tab a headset run returns to: it must not offer the
+  // rate dialog over the run, so its after-first-frame work is dropped.
+  return Get.put(HomeController, new HomeController({ afterFrame: () => {} }));
+}
+
+/**
+ * The timed cleaning run: plays the chosen track while it counts 100 seconds
+ * of running time, with pause, resume and a guarded early exit. The screen is
+ * kept on while the run is running: people clean with the phone face down.
+ */
+export class SonafluxController extends Controller {
+  readonly homeController: HomeController;
+  trackPath = "";
+  readonly progressValue = signal(0);
+  readonly isPaused = signal(false);
+  readonly resumeAfterDialog = signal(false);
+  readonly isSpeakerRun = signal(false);
+  readonly cleanPlayer: AudioPlayer;
+  readonly isBannerLoaded = signal(false);
+
+  #timer: Cancellable | undefined;
+  #left = false;
+  readonly #wakeLock: ScreenWakeLock;
+  readonly #afterFrame: (fn: () => void) => void;
+  readonly #periodic: (period: Millis, fn: () => void) => Cancellable;
+  readonly #ads: () => RunAds;
+  readonly #nav: () => Navigator;
+  readonly #leaveDialog: (run: SonafluxController) => Promise<unknown>;
+
+  constructor(services: SonafluxServices = {}) {
+    super();
+    this.homeController = (services.homeController ?? lookUpHomeController)();
+    this.cleanPlayer = (services.createPlayer ?? createAudioPlayer)();
+    this.#wakeLock = services.wakeLock ?? createWakeLock();
+    this.#afterFrame = services.afterFrame ?? addPostFrameCallback;
+    this.#periodic = services.periodic ?? timerPeriodic;
+    this.#ads = services.ads ?? (() => new Pubtrix());
+    this.#nav = services.navigator ?? nav;
+    this.#leaveDialog = services.leaveDialog ?? showLeaveDialogLazily;
+  }
+
+  override onInit(): void {
+    this.#afterFrame(() => this.#start());
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.stopTimer();
+    void this.cleanPlayer.dispose();
+  }
+
+  #start(): void {
+    if (this.isClosed) return;
+    const args = readRunArguments(this.#nav().arguments);
+    this.isSpeakerRun.value = args.isSonaflux;
+    this.trackPath = args.audioPath;
+    // Not awaited: a track that cannot play leaves the run silent, the count goes on.
+    if (this.trackPath !== "") void this.cleanPlayer.play(this.trackPath);
+    this.startTimer();
+  }
+
+  startTimer(): void {
+    this.#timer?.cancel();
+    this.#timer = this.#periodic(TICK, () => this.#tick());
+    this.#wakeLock.acquire();
+  }
+
+  #tick(): void {
+    if (this.isPaused.value) return;
+    this.progressValue.value += 1;
+    if (this.progressValue.value >= RUN_LENGTH) {
+      this.stopTimer();
+      this.#nav().offNamed(Routes.CLEAN_COMPLETE, {
+        arguments: { isSonaflux: this.isSpeakerRun.value, audioPath: this.trackPath },
+      });
+    }
+  }
+
+  pauseTimer(): void {
+    this.isPaused.value = true;
+    void this.cleanPlayer.pause();
+    this.#wakeLock.release();
+  }
+
+  resumeTimer(): void {
+    void this.cleanPlayer.resume();
+    this.isPaused.value = false;
+    this.#wakeLock.acquire();
+  }
+
+  stopTimer(): void {
+    this.isPaused.value = true;
+    void this.cleanPlayer.stop();
+    this.#timer?.cancel();
+    this.#timer = undefined;
+    this.#wakeLock.release();
+  }
+
+  /** The pause/resume control. */
+  togglePause(): void {
+    if (this.isPaused.value) this.resumeTimer();
+    else this.pauseTimer();
+  }
+
+  /** The stop control, the header's back arrow and the system back action. */
+  requestLeave(): Promise<unknown> {
+    this.resumeAfterDialog.value = !this.isPaused.value;
+    this.pauseTimer();
+    return this.BackPermissionDialog();
+  }
+
+  BackPermissionDialog(): Promise<unknown> {
+    return this.#leaveDialog(this);
+  }
+
+  /** "No" in the leave dialog; the dialog closes itself afterwards. */
+  onStay(): void {
+    if (this.resumeAfterDialog.value) {
+      this.resumeAfterDialog.value = false;
+      this.resumeTimer();
+    }
+  }
+
+  /** "Yes" in the leave dialog, after the dialog has closed. */
+  onLeave(): void {
+    this.stopTimer();
+    if (interstitial.value) this.#ads().getDelayedInterAd(interstitialID.value, () => this.#returnHome());
+    else this.#returnHome();
+  }
+
+  #returnHome(): void {
+    // The ads bridge promises one continuation; a second one must not rebuild home again.
+    if (this.#left) return;
+    this.#left = true;
+    this.#nav().offAllNamed(Routes.HOME);
+    if (!this.isSpeakerRun.value) {
+      isBackHeadSetClean.value = true;
+      this.homeController.navController = new PersistentTabController(1);
+    }
+  }
+
+  /** The run's banner has loaded: the first time, rebuild so that it shows. */
+  onBannerLoaded(): void {
+    if (this.isBannerLoaded.value) return;
+    this.isBannerLoaded.value = true;
+    this.update();
+  }
+}
+
+/** The dialog's markup lives with the views; it loads with the run screen, long before anyone presses back. */
+async function showLeaveDialogLazily(run: SonafluxController): Promise<unknown> {
+  const { showBackPermissionDialog } = await import("../views/back_permission_dialog");
+  return showBackPermissionDialog(run);
+}

@@ -1,9 +1,150 @@
-import { useController } from "@sonaflux/framework";
+import "./sonaflux.css";
+import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@sonaflux/framework";
+import { Pubtrix } from "@sonaflux/pubtrix";
 import type { JSX } from "preact";
+import { useMemo } from "preact/hooks";
+import { CircularSeekBar } from "../../../../CircularSeekBarCustom/circular_seek_bar";
+import { Colors } from "../../../../CircularSeekBarCustom/color";
+import { Alignments, StepProgressIndicator } from "../../../../CircularSeekBarCustom/step_progress_indicator";
+import { MySize, Spacing } from "../../../../constant/sizeConstant";
+import { kToolbarHeight } from "../../../../constant/widgets/app_bar_custom";
+import { banner, bannerID } from "../../../../globals";
 import { SonafluxController } from "../controllers/sonaflux_controller";
+// Loaded with the screen, so the back action opens the dialog without waiting for the network.
+import "./back_permission_dialog";
 
-// Stand-in until this screen is built.
+const RING_GRADIENT: readonly number[] = Object.freeze([Colors.accent, Colors.accent, Colors.accent]);
+const FILLED = { colors: [0xff0039b7, 0xff0ad6f2], begin: Alignments.topLeft, end: Alignments.bottomRight };
+const EMPTY = { colors: [0xff1d1f2b, 0xff1b1d29], begin: Alignments.topCenter, end: Alignments.bottomCenter };
+
+const SPEAKER_STEPS =
+  "• Increase volume to maximum.\n• Lay your phone with speaker facing down.\n• Sock water with tissue paper gradually.";
+const HEADSET_STEPS = "• Increase volume to maximum.\n• Sock water with tissue paper gradually";
+
+/** The timed run: instructions, the picture inside the dashed progress ring, the step bar and the two controls. */
 export function SonafluxView(): JSX.Element {
-  useController(SonafluxController);
-  return <div style={{ color: "#fff", padding: "48px 16px" }}>Sonaflux</div>;
+  const c = useController(SonafluxController);
+  const media = mediaQuery();
+  usePopScope(() => void c.requestLeave());
+
+  const showBanner = banner.value;
+  const unitId = bannerID.value;
+  const revision = c.revision.value;
+  const bannerView = useMemo(
+    () =>
+      showBanner
+        ? new Pubtrix().getBannerAds(unitId, { width: media.width }, () => c.onBannerLoaded())
+        : null,
+    [showBanner, unitId, revision, media.width, c],
+  );
+
+  const isSpeaker = c.isSpeakerRun.value;
+  return (
+    <Scaffold
+      background="#212F3C"
+      header={<RunHeader title={isSpeaker ? "Cleaning Speaker..." : "Cleaning Headset..."} onBack={c} />}
+      bottom={
+        <div class="run-banner" style={{ paddingBottom: `${media.padding.bottom}px` }}>
+          {showBanner ? bannerView : null}
+        </div>
+      }
+    >
+      <RunBody c={c} />
+    </Scaffold>
+  );
+}
+
+function RunHeader({ title, onBack }: { title: string; onBack: SonafluxController }): JSX.Element {
+  const top = mediaQuery().padding.top;
+  return (
+    <header class="run-appbar" style={{ paddingTop: `${top}px`, height: `${top + kToolbarHeight}px` }}>
+      <button
+        type="button"
+        class="run-appbar__back"
+        aria-label="Back"
+        onClick={() => void onBack.requestLeave()}
+      >
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+        </svg>
+      </button>
+      <h1 class="run-appbar__title">{title}</h1>
+    </header>
+  );
+}
+
+function RunBody({ c }: { c: SonafluxController }): JSX.Element {
+  const sh = MySize.scaleFactorHeight;
+  const sw = MySize.scaleFactorWidth;
+  const isSpeaker = c.isSpeakerRun.value;
+  const progress = c.progressValue.value;
+  const paused = c.isPaused.value;
+  return (
+    <div class="run-body">
+      <p class="run-steps" style={{ fontSize: `${14 * sw}px` }}>
+        {isSpeaker ? SPEAKER_STEPS : HEADSET_STEPS}
+      </p>
+      {Spacing.height(30)}
+      <div class="run-picture">
+        <AssetImage
+          src={isSpeaker ? "assets/images/speaker.png" : "assets/images/headset_clean.png"}
+          width="100%"
+          height={325}
+          fit="contain"
+        />
+        <div class="run-ring" style={{ paddingRight: "5px", paddingBottom: "10px" }}>
+          <CircularSeekBar
+            width={Number.POSITIVE_INFINITY}
+            height={220 * sh}
+            progress={progress}
+            startAngle={0}
+            sweepAngle={360}
+            barWidth={3.5}
+            trackColor={Colors.black}
+            progressColor={Colors.accent}
+            progressGradientColors={RING_GRADIENT}
+            strokeCap="square"
+            dotRadius={0}
+            dotStrokeWidth={0}
+            ringRadius={0}
+            ringStrokeWidth={0}
+            ringColor={Colors.blueAccent}
+            dashWidth={5}
+            dashGap={5}
+            interactive={false}
+            label="Cleaning progress"
+            valueText={(p) => `${Math.round(p)} %`}
+          />
+        </div>
+      </div>
+      <StepProgressIndicator
+        filledSteps={c.progressValue}
+        stepCount={100}
+        stepThickness={12}
+        stepGap={0}
+        fallbackExtent={100}
+        edgeRadius={10}
+        filledGradient={FILLED}
+        emptyGradient={EMPTY}
+        label="Seconds cleaned"
+      />
+      <div class="run-controls">
+        <button type="button" class="run-control" aria-label="Stop" onClick={() => void c.requestLeave()}>
+          <AssetImage src="assets/images/Stop1.png" height={40 * sh} width="auto" />
+        </button>
+        <button
+          type="button"
+          class="run-control"
+          aria-label={paused ? "Resume" : "Pause"}
+          onClick={() => c.togglePause()}
+        >
+          <AssetImage
+            src={paused ? "assets/images/play1.png" : "assets/images/Pause1.png"}
+            height={40 * sh}
+            width="auto"
+          />
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,3 +1,91 @@
-import { Controller } from "@sonaflux/framework";
+import { signal } from "@preact/signals";
+import { Controller, type MediaQueryData, PageController } from "@sonaflux/framework";
+import { type ToneGenerator, toneGenerator } from "@sonaflux/platform";
+import { frequency, isBottomSheetOpen, isSoundStop } from "../../../../globals";
 
-export class SpeakerCleanPageController extends Controller {}
+/** The switcher's selection; the indicator under it follows `index`. */
+export class ModeTabController {
+  readonly index = signal(0);
+  readonly length: number;
+
+  constructor(length: number, initialIndex = 0) {
+    this.length = length;
+    this.index.value = initialIndex;
+  }
+
+  animateTo(i: number): void {
+    this.index.value = i;
+  }
+}
+
+export type ModeSheetOpener = (context: MediaQueryData | undefined, isSonaflux: boolean) => Promise<void>;
+
+export interface SpeakerCleanPageServices {
+  /** The tone generator the Manual page's knob plays on. */
+  tone?: () => ToneGenerator;
+  /** Opens the cleaning-mode sheet. */
+  openModeSheet?: ModeSheetOpener;
+}
+
+/** The sheet module (with its ads facade) loads with the first tap rather than with the app. */
+const lazyModeSheet: ModeSheetOpener = async (context, isSonaflux) => {
+  const { SelectModeBottomSheet } = await import("../../../../constant/widgets/select_mode_bottom_sheet");
+  return SelectModeBottomSheet(context, isSonaflux);
+};
+
+/** The speaker tab: the Auto page (a timed run through the mode sheet) and the Manual page (the tone knob). */
+export class SpeakerCleanPageController extends Controller {
+  /** True while the Auto page is shown; changed only by `onPageChanged`. */
+  readonly isAutoMode = signal(true);
+  modePager!: PageController;
+  modeTabs!: ModeTabController;
+  readonly #tone: () => ToneGenerator;
+  readonly #openModeSheet: ModeSheetOpener;
+
+  constructor(services: SpeakerCleanPageServices = {}) {
+    super();
+    this.#tone = services.tone ?? toneGenerator;
+    this.#openModeSheet = services.openModeSheet ?? lazyModeSheet;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.modePager = new PageController(this.isAutoMode.peek() ? 0 : 1);
+    this.modeTabs = new ModeTabController(2, 0);
+  }
+
+  /** "Clean speaker now!" and "Select cleaning mode": a loudspeaker run. A manual tone keeps playing. */
+  openModeSheet(context?: MediaQueryData): Promise<void> {
+    isBottomSheetOpen.value = true;
+    return this.#openModeSheet(context, true).catch((e) => {
+      // The sheet never opened (its code failed to load): give the bar back.
+      isBottomSheetOpen.value = false;
+      console.error("Mode sheet:", e);
+    });
+  }
+
+  /** Silences the knob's tone if it has started one. */
+  toneStop(): void {
+    if (!isSoundStop.value) return;
+    frequency.value = 0.0;
+    void this.#tone().stop();
+  }
+
+  onSwitcherTap(index: number): void {
+    this.modeTabs.animateTo(index);
+    this.toneStop();
+    this.modePager.animateToPage(index, 300);
+  }
+
+  onDone(): void {
+    this.toneStop();
+    this.modePager.animateToPage(0, 300);
+  }
+
+  /** The page view reports the page now in the centre. */
+  onPageChanged(page: number): void {
+    this.modeTabs.animateTo(page);
+    if (page === 0) this.isAutoMode.value = true;
+    else if (page === 1) this.isAutoMode.value = false;
+  }
+}

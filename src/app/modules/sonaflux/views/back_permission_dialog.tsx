@@ -1,0 +1,64 @@
+import { nav, type RouteEntry } from "@sonaflux/framework";
+import type { JSX } from "preact";
+import { BtnWidget } from "../../../../constant/common_widgets";
+import { MySize } from "../../../../constant/sizeConstant";
+import type { SonafluxController } from "../controllers/sonaflux_controller";
+import "./sonaflux.css";
+
+/** Opens the run's leave dialog: a tap beside it and the back action leave it open; only its buttons close it. */
+export function showBackPermissionDialog(run: SonafluxController): Promise<unknown> {
+  const holder: { entry?: RouteEntry } = {};
+  const closed = nav().showDialog(() => <LeaveDialog run={run} holder={holder} />, {
+    barrierDismissible: false,
+    canPop: false,
+    name: "BackPermissionDialog",
+  });
+  holder.entry = nav().top;
+  return closed;
+}
+
+function LeaveDialog({
+  run,
+  holder,
+}: {
+  run: SonafluxController;
+  holder: { entry?: RouteEntry };
+}): JSX.Element {
+  const sh = MySize.scaleFactorHeight;
+  const sw = MySize.scaleFactorWidth;
+  // Closes this dialog, whatever may have opened above it meanwhile; a second tap finds it gone.
+  const close = (): boolean => {
+    const entry = holder.entry;
+    if (!entry || !nav().isOpen(entry)) return false;
+    nav().remove(entry);
+    return true;
+  };
+  const button = { height: 36 * sh, padding: `0 ${35 * sw}px` };
+  return (
+    <div class="run-dialog" style={{ margin: `0 ${35 * sw}px` }}>
+      <p class="run-dialog__title" style={{ fontSize: `${14 * sh}px` }}>
+        {"Headset cleaning process don’t\nComplete yet!"}
+      </p>
+      <p class="run-dialog__text" style={{ fontSize: `${11.5 * sh}px` }}>
+        Are you sure you want to discard the cleaning process? your headset may not clean properly if you stop
+        process.
+      </p>
+      <div class="run-dialog__buttons">
+        {BtnWidget(false, "Yes", {
+          ...button,
+          onTap: () => {
+            if (close()) run.onLeave();
+          },
+        })}
+        {BtnWidget(true, "No", {
+          ...button,
+          onTap: () => {
+            if (!holder.entry || !nav().isOpen(holder.entry)) return;
+            run.onStay();
+            close();
+          },
+        })}
+      </div>
+    </div>
+  );
+}

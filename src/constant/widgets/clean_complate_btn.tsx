@@ -1,0 +1,37 @@
+import { AssetImage, assetUrl } from "@sonaflux/framework";
+import type { JSX } from "preact";
+import { MySize } from "../sizeConstant";
+import "./clean_complate_btn.css";
+
+/**
+ * One image-and-label button of the completion screen. With a background it
+ * is the wide test-sound control; without, "Restart" and "Done".
+ */
+export function CleanComplateBtn(
+  image: string,
+  withBackground: boolean,
+  onTap: () => void,
+  label: string,
+): JSX.Element {
+  const sh = MySize.scaleFactorHeight;
+  const sw = MySize.scaleFactorWidth;
+  return (
+    <button
+      type="button"
+      class={`sf-completebtn${withBackground ? " sf-completebtn--bg" : ""}`}
+      onClick={onTap}
+      style={{
+        height: `${64 * sh}px`,
+        width: withBackground ? `${150 * sw}px` : undefined,
+        padding: `${10 * sh}px ${10 * sw}px`,
+        backgroundImage: withBackground ? `url("${assetUrl("assets/images/testBtn.png")}")` : undefined,
+      }}
+    >
+      <AssetImage src={image} height={(withBackground ? 18 : 22) * sh} width="auto" fit="contain" />
+      <span style={{ width: "10px", flex: "none" }} />
+      <span class="sf-completebtn__label" style={{ fontSize: `${10 * sh}px` }}>
+        {label}
+      </span>
+    </button>
+  );
+}
