@@ -92,14 +92,13 @@ export function StepProgressIndicator(props: StepProgressIndicatorProps): JSX.El
       aria-valuemin={0}
       aria-valuemax={stepCount}
       aria-valuenow={filledSteps}
-      style={{ position: "relative", width: `${FRAME_WIDTH}px`, maxWidth: "100%", marginInline: "auto" }}
+      style={{ position: "relative", width: `${FRAME_WIDTH}px`, marginInline: "auto" }}
     >
       <div
         class="sf-step-indicator__frame"
         style={{
           boxSizing: "border-box",
           width: `${FRAME_WIDTH}px`,
-          maxWidth: "100%",
           margin: `${60 * sh}px 0 ${35 * sh}px`,
           padding: `${10 * sh}px ${10 * sw}px`,
           borderRadius: "20px",
