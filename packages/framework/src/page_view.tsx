@@ -117,7 +117,11 @@ export function PageView(props: PageViewProps): JSX.Element {
     else controller.animateToPage(target, 200);
   };
 
-  useEffect(() => setTransform(0, duration > 0, duration));
+  // A rebuild while a finger holds the pages (a banner arriving, a parent's update) must not snap them back.
+  useEffect(() => {
+    if (drag.current?.locked) return;
+    setTransform(0, duration > 0, duration);
+  });
 
   return (
     <div
