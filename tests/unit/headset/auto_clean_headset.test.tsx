@@ -30,8 +30,11 @@ const GREY = "#666666";
 const advance = async (ms: number) => {
   await act(() => void vi.advanceTimersByTime(ms));
 };
+/** Lets the leave dialog, fetched on first use, arrive. */
+const settle = () => act(() => vi.dynamicImportSettled());
 const back = async () => {
   await act(() => void nav.maybePop());
+  await settle();
 };
 const tap = async (text: string) => {
   const el = screen.getByText(text).closest<HTMLElement>(".sf-btn, button")!;
@@ -39,6 +42,7 @@ const tap = async (text: string) => {
     fireEvent.pointerDown(el, { pointerId: 1, button: 0 });
     fireEvent.pointerUp(el, { pointerId: 1, button: 0 });
   });
+  await settle();
 };
 
 async function openTest(): Promise<void> {

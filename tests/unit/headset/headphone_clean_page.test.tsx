@@ -43,12 +43,15 @@ afterEach(() => {
   isBottomSheetOpen.value = false;
 });
 
+/** Lets a dialog or sheet that is fetched on first use arrive. */
+const settle = () => act(() => vi.dynamicImportSettled());
 const tap = async (text: string) => {
   const el = screen.getByText(text).closest<HTMLElement>(".sf-btn, button") ?? screen.getByText(text);
   await act(() => {
     fireEvent.pointerDown(el, { pointerId: 1, button: 0 });
     fireEvent.pointerUp(el, { pointerId: 1, button: 0 });
   });
+  await settle();
 };
 const headset = async (event: "connect" | "disconnect" | "next" | "previous") => {
   await act(() => source.emit(event));

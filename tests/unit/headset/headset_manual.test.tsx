@@ -152,7 +152,7 @@ describe("manual headset test", () => {
   });
 
   it("Done Testing pops without an ad; back goes through the interval-gated interstitial", async () => {
-    const ad = vi.spyOn(Pubtrix.prototype, "getDelayedInterAd");
+    const ad = vi.spyOn(Pubtrix.prototype, "getDelayedInterAd").mockImplementation((_id, then) => then());
     await down("L");
     await tap("Done Testing");
     expect(stack()).toEqual(["page:/home"]);

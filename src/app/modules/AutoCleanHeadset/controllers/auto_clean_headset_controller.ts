@@ -8,7 +8,6 @@ import {
 } from "@sonaflux/platform";
 import { Pubtrix } from "@sonaflux/pubtrix";
 import { interstitial, interstitialID } from "../../../../globals";
-import { showBackPermissionDialog } from "../views/back_permission_dialog";
 
 /** "L" left only, "R" right only, "done" both sides, "complete" over and silent. */
 export type TestSide = "L" | "R" | "done" | "complete";
@@ -42,6 +41,8 @@ export class AutoCleanHeadsetController extends Controller {
   readonly #ads: () => Pubtrix;
   #timer: Cancellable | undefined;
   #dialog: RouteEntry | undefined;
+  /** From the request to open the leave dialog until it has closed. */
+  #dialogOpen = false;
   /** The test's own page, so leaving pops this screen and nothing else. */
   readonly #page: RouteEntry | undefined;
 
@@ -123,11 +124,20 @@ export class AutoCleanHeadsetController extends Controller {
 
   /** Pauses the test and asks whether to discard it. */
   BackPermissionDialog(): Promise<unknown> {
-    if (this.#dialog && nav().isOpen(this.#dialog)) return Promise.resolve();
+    if (this.#dialogOpen) return Promise.resolve();
+    this.#dialogOpen = true;
     this.pauseTimer();
-    const done = showBackPermissionDialog(this);
-    this.#dialog = nav().top;
-    return done;
+    // The dialog ships with the screen's view, not with the first screen.
+    return import("../views/back_permission_dialog")
+      .then((m) => {
+        if (this.isClosed) return;
+        const done = m.showBackPermissionDialog(this);
+        this.#dialog = nav().top;
+        return done;
+      })
+      .finally(() => {
+        this.#dialogOpen = false;
+      });
   }
 
   /** "Yes": the test is over; an interstitial may come first when it is due. */

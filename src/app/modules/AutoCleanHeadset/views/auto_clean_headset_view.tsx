@@ -7,6 +7,8 @@ import { BtnWidget } from "../../../../constant/widgets/btn_widget";
 import { banner, bannerID } from "../../../../globals";
 import { AutoCleanHeadsetController, type TestSide } from "../controllers/auto_clean_headset_controller";
 import { HeadsetTestAppBar } from "./headset_test_app_bar";
+// Its dialog comes with the view, so it opens without a fetch.
+import "./back_permission_dialog";
 import "./auto_clean_headset.css";
 
 /**

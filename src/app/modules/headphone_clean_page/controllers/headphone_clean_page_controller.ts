@@ -9,7 +9,6 @@ import {
 } from "@sonaflux/platform";
 import { isBottomSheetOpen } from "../../../../globals";
 import { Routes } from "../../../routes/app_routes";
-import { showPluginDialog } from "../views/plugin_dialog";
 
 export interface HeadphoneCleanPageDeps {
   headsetSource?: HeadsetEventSource;
@@ -36,6 +35,8 @@ export class HeadphoneCleanPageController extends Controller {
   readonly #openModeSheet: () => Promise<unknown>;
   #detach: (() => void) | undefined;
   #dialog: RouteEntry | undefined;
+  /** From the request to open the plug-in dialog until it has closed. */
+  #dialogOpen = false;
 
   constructor(deps: HeadphoneCleanPageDeps = {}) {
     super();
@@ -89,10 +90,19 @@ export class HeadphoneCleanPageController extends Controller {
 
   /** Asks for a headset. Only its cross closes it: a tap beside it and the back gesture do nothing. */
   PluginDialog(): Promise<unknown> {
-    if (this.#dialog && nav().isOpen(this.#dialog)) return Promise.resolve();
-    const done = showPluginDialog(this);
-    this.#dialog = nav().top;
-    return done;
+    if (this.#dialogOpen) return Promise.resolve();
+    this.#dialogOpen = true;
+    // The dialog ships with the tab's view, not with the first screen.
+    return import("../views/plugin_dialog")
+      .then((m) => {
+        if (this.isClosed) return;
+        const done = m.showPluginDialog(this);
+        this.#dialog = nav().top;
+        return done;
+      })
+      .finally(() => {
+        this.#dialogOpen = false;
+      });
   }
 
   closePluginDialog(): void {

@@ -5,6 +5,8 @@ import { AppBarCustom } from "../../../../constant/widgets/app_bar_custom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
 import { homeBarCover } from "../../../../constant/widgets/home_bar_cover";
 import { HeadphoneCleanPageController } from "../controllers/headphone_clean_page_controller";
+// Its dialog comes with the view, so it opens without a fetch.
+import "./plugin_dialog";
 import "./headphone_clean_page.css";
 
 /**
