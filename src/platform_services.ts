@@ -1,9 +1,16 @@
 import { assetUrl } from "@sonaflux/framework";
-import { installWebAudio, registerServiceWorker, setWakeLockFactory, WebWakeLock } from "@sonaflux/platform";
+import {
+  installWebAudio,
+  registerPubtrixNativeSide,
+  registerServiceWorker,
+  setWakeLockFactory,
+  WebWakeLock,
+} from "@sonaflux/platform";
 
 /** Browser services the app needs from the start. */
 export function startPlatformServices(): void {
   registerServiceWorker("sw.js");
   installWebAudio({ resolveAsset: (path) => assetUrl(`assets/${path}`) });
   setWakeLockFactory(() => new WebWakeLock());
+  registerPubtrixNativeSide();
 }

@@ -1,8 +1,49 @@
-// Cloud services, the remote ad configuration and analytics. Start-up awaits
-// these in order; the advertising work provides their real bodies.
+// Cloud services and analytics, in the order start-up awaits them.
+import { addPostFrameCallback } from "@sonaflux/framework";
+import { AnalyticsConfig, analyticsService } from "@sonaflux/platform";
+import { type CloudSettings, cloudSettings } from "./cloud_settings";
 
-/** Initialises the cloud services with the app's options. */
-export async function initializeCloudServices(): Promise<void> {}
+type FirebaseSdk = typeof import("./firebase_sdk");
+
+export interface CloudServices {
+  readonly sdk: FirebaseSdk;
+  readonly app: import("./firebase_sdk").FirebaseApp;
+  readonly settings: CloudSettings;
+}
+
+let cloud: Promise<CloudServices> | undefined;
+
+/** Fetches the SDK after the next painted frame, so that the splash is never held back by it. */
+function loadAfterFirstFrame(): Promise<FirebaseSdk> {
+  return new Promise((resolve, reject) => {
+    addPostFrameCallback(() => {
+      import("./firebase_sdk").then(resolve, reject);
+    });
+  });
+}
+
+/**
+ * The cloud services, initialised once. Everything that needs them chains on
+ * this promise, so they are always initialised before the first database call.
+ */
+export function cloudServices(): Promise<CloudServices> {
+  cloud ??= loadAfterFirstFrame().then((sdk) => {
+    const settings = cloudSettings();
+    return { sdk, app: sdk.startFirebase(settings), settings };
+  });
+  return cloud;
+}
+
+/**
+ * Initialises the cloud services with the app's options. It returns once the
+ * initialisation is under way: the SDK is fetched after the first frame and
+ * every use of it waits for it, so start-up does not wait for the download.
+ */
+export async function initializeCloudServices(): Promise<void> {
+  cloudServices().catch((e: unknown) => console.error("Cloud services could not be started:", e));
+}
 
 /** Activates the analytics service with the app's key. */
-export async function activateAnalytics(): Promise<void> {}
+export async function activateAnalytics(): Promise<void> {
+  await analyticsService().activate(new AnalyticsConfig(cloudSettings().analyticsKey));
+}

@@ -45,3 +45,7 @@ export { createWakeLock, setWakeLockFactory } from "./wake_lock/index";
 export type { ScreenWakeLock, ScreenWakeLockFactory } from "./wake_lock/wake_lock";
 export { WebWakeLock } from "./wake_lock/web_wake_lock";
 export * from "./lottie/index";
+export * from "./ads/index";
+export * from "./analytics/index";
+export * from "./channel/index";
+export * from "./consent/index";

@@ -1,0 +1,9 @@
+export {
+  AnalyticsConfig,
+  type AnalyticsService,
+  analyticsService,
+  FakeAnalytics,
+  isAnalyticsKey,
+  setAnalyticsService,
+  WebAnalytics,
+} from "./analytics";

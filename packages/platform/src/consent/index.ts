@@ -1,0 +1,15 @@
+export {
+  type ConsentAnswer,
+  type ConsentChoice,
+  type ConsentPresenter,
+  type ConsentRequestOptions,
+  type ConsentService,
+  consentRequiredIn,
+  consentService,
+  consentStorageKey,
+  FakeConsent,
+  StoredConsent,
+  type StoredConsentOptions,
+  setConsentService,
+} from "./consent";
+export { requestConsent } from "./request_consent";

@@ -1,0 +1,52 @@
+// The Firebase SDK, fetched after the first screen is up (it is larger than
+// the whole first screen). Only start-up's cloud services import this module.
+import { type FirebaseApp, initializeApp } from "firebase/app";
+import { connectDatabaseEmulator, getDatabase, onValue, ref } from "firebase/database";
+import type { CloudSettings } from "./cloud_settings";
+
+export type { FirebaseApp };
+
+export function startFirebase(settings: CloudSettings): FirebaseApp {
+  return initializeApp({ ...settings.firebase });
+}
+
+/** The namespace (database instance name) of a database URL: its first host label, or its "ns" parameter. */
+export function databaseNamespace(databaseURL: string): string {
+  try {
+    const url = new URL(databaseURL);
+    return url.searchParams.get("ns") ?? url.hostname.split(".")[0] ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * Subscribes to the value of `path`; the callback gets each value as the SDK
+ * delivers it (null when nothing is stored there).
+ */
+export function subscribeValue(
+  app: FirebaseApp,
+  settings: CloudSettings,
+  path: string,
+  onData: (value: unknown) => void,
+): () => void {
+  const emulator = settings.databaseEmulatorHost;
+  let db: ReturnType<typeof getDatabase>;
+  if (emulator) {
+    const colon = emulator.lastIndexOf(":");
+    const hostname = colon > 0 ? emulator.slice(0, colon) : emulator;
+    const port = colon > 0 ? Number(emulator.slice(colon + 1)) : 9000;
+    // A ws:// address keeps the SDK on WebSocket: after one failed attempt it
+    // would otherwise switch to long-polling for the rest of the browser
+    // session, which the local database does not serve.
+    db = getDatabase(app, `ws://${hostname}:${port}?ns=${databaseNamespace(settings.firebase.databaseURL)}`);
+    connectDatabaseEmulator(db, hostname, port);
+  } else {
+    db = getDatabase(app);
+  }
+  return onValue(
+    ref(db, path),
+    (snapshot) => onData(snapshot.val()),
+    (error) => console.log(`Remote ad configuration: the subscription ended: ${error.message}`),
+  );
+}

@@ -1,0 +1,241 @@
+#!/usr/bin/env node
+// A local, read-only real-time database for development and tests. It serves
+// the JSON tree of a data file over the database SDK's WebSocket protocol and
+// pushes the new value of every subscribed path to every open app whenever the
+// file changes. Writes are refused.
+//
+//   node tools/rtdb/server.mjs [--port 9000] [--data tools/rtdb/ads.json]
+//
+// The protocol subset the client SDK needs to read: the server's hello, then
+// request/response pairs ("s" stats, "q" listen, "n" unlisten, "g" get, auth)
+// where a listen is answered with a data push ("d") before its "ok", later
+// data pushes when the value changes, and the client's keep-alive "0".
+import { randomBytes } from "node:crypto";
+import { readFileSync, watch } from "node:fs";
+import { createServer } from "node:http";
+import { basename, dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { WebSocketServer } from "ws";
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const defaultDataFile = resolve(here, "ads.json");
+export const defaultPort = 9000;
+const protocolVersion = "5";
+
+function readTree(file) {
+  return JSON.parse(readFileSync(file, "utf8"));
+}
+
+function segments(path) {
+  return String(path ?? "")
+    .split("/")
+    .filter((s) => s.length > 0);
+}
+
+/** The value at a path of the tree; null where nothing is stored (as the database reports it). */
+export function valueAt(tree, path) {
+  let node = tree;
+  for (const key of segments(path)) {
+    if (node === null || typeof node !== "object" || !Object.hasOwn(node, key)) return null;
+    node = node[key];
+  }
+  return node === undefined ? null : node;
+}
+
+const writeActions = new Set(["p", "m", "o", "om", "oc", "on"]);
+const acceptedActions = new Set(["s", "auth", "gauth", "unauth", "appcheck", "unappeck"]);
+
+/**
+ * Starts the server on `host:port` (port 0: a free one). Resolves with
+ * { port, host, hostAndPort, url, dataFile, tree(), reload(), close() }.
+ */
+export async function startRtdb({
+  dataFile = defaultDataFile,
+  port = 0,
+  host = "127.0.0.1",
+  log = () => {},
+  watchFile = true,
+} = {}) {
+  const file = resolve(dataFile);
+  let tree = readTree(file);
+  /** @type {Set<{ socket: import("ws").WebSocket, listens: Map<string, { tag?: number, sent: string }> }>} */
+  const connections = new Set();
+
+  const http = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://x");
+    if (req.method === "GET" && url.pathname.endsWith(".json")) {
+      // REST read, handy with curl: GET /Sonaflux/Ads.json
+      const path = url.pathname.slice(0, -".json".length);
+      res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
+      res.end(JSON.stringify(valueAt(tree, path)));
+      return;
+    }
+    if (url.pathname === "/.lp") {
+      res.writeHead(400, { "Content-Type": "text/plain" });
+      res.end("This local database speaks WebSocket only: give the app a ws:// database URL.\n");
+      return;
+    }
+    res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found\n");
+  });
+  const wss = new WebSocketServer({ server: http, path: "/.ws", maxPayload: 1 << 20 });
+
+  const send = (socket, message) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  };
+  const push = (conn, path) => {
+    const listen = conn.listens.get(path);
+    if (!listen) return;
+    const value = valueAt(tree, path);
+    const text = JSON.stringify(value);
+    if (text === listen.sent) return;
+    listen.sent = text;
+    const body = { p: segments(path).join("/"), d: value };
+    if (listen.tag !== undefined) body.t = listen.tag;
+    send(conn.socket, { t: "d", d: { a: "d", b: body } });
+  };
+
+  wss.on("connection", (socket, req) => {
+    const conn = { socket, listens: new Map() };
+    connections.add(conn);
+    const ns = new URL(req.url ?? "/", "http://x").searchParams.get("ns") ?? "";
+    log(`connection ${ns ? `(ns=${ns})` : ""} from ${req.socket.remoteAddress}`);
+    send(socket, {
+      t: "c",
+      d: {
+        t: "h",
+        d: {
+          ts: Date.now(),
+          v: protocolVersion,
+          h: req.headers.host ?? `${host}:${port}`,
+          s: randomBytes(8).toString("hex"),
+        },
+      },
+    });
+    let pendingFrames = 0;
+    let frames = [];
+    socket.on("message", (data) => {
+      const text = data.toString();
+      // Long messages arrive as a frame count followed by that many frames; "0" alone is a keep-alive.
+      if (pendingFrames === 0 && /^\d+$/.test(text)) {
+        pendingFrames = Number(text);
+        frames = [];
+        return;
+      }
+      let full = text;
+      if (pendingFrames > 0) {
+        frames.push(text);
+        if (frames.length < pendingFrames) return;
+        full = frames.join("");
+        pendingFrames = 0;
+        frames = [];
+      }
+      let message;
+      try {
+        message = JSON.parse(full);
+      } catch {
+        socket.close(1003, "malformed frame");
+        return;
+      }
+      if (message?.t !== "d" || typeof message.d !== "object" || message.d === null) return;
+      const { r, a, b } = message.d;
+      const reply = (status, data = "") => send(socket, { t: "d", d: { r, b: { s: status, d: data } } });
+      if (a === "q") {
+        const path = `/${segments(b?.p).join("/")}`;
+        conn.listens.set(path, { tag: b?.t, sent: undefined });
+        push(conn, path);
+        reply("ok", {});
+      } else if (a === "n") {
+        conn.listens.delete(`/${segments(b?.p).join("/")}`);
+        reply("ok");
+      } else if (a === "g") {
+        reply("ok", valueAt(tree, b?.p));
+      } else if (writeActions.has(a)) {
+        reply("permission_denied", "Permission denied: this local database is read-only");
+      } else if (acceptedActions.has(a)) {
+        reply("ok");
+      } else {
+        reply("invalid_request", `Unknown action ${String(a).slice(0, 20)}`);
+      }
+    });
+    socket.on("close", () => connections.delete(conn));
+    socket.on("error", () => connections.delete(conn));
+  });
+
+  const reload = () => {
+    let next;
+    try {
+      next = readTree(file);
+    } catch (e) {
+      log(`${basename(file)} could not be read (the previous value stays): ${e.message}`);
+      return false;
+    }
+    tree = next;
+    for (const conn of connections) for (const path of conn.listens.keys()) push(conn, path);
+    log(`${basename(file)} changed: pushed to ${connections.size} connection(s)`);
+    return true;
+  };
+
+  // Editors save in place or write a new file and rename it over the old one:
+  // watching the folder sees both.
+  let watcher;
+  let debounce;
+  if (watchFile) {
+    watcher = watch(dirname(file), (_event, name) => {
+      if (name && name.toString() !== basename(file)) return;
+      clearTimeout(debounce);
+      debounce = setTimeout(reload, 40);
+    });
+  }
+
+  await new Promise((resolvePromise, reject) => {
+    http.once("error", reject);
+    http.listen(port, host, () => {
+      http.off("error", reject);
+      resolvePromise();
+    });
+  });
+  const actual = http.address().port;
+  return {
+    port: actual,
+    host,
+    hostAndPort: `${host}:${actual}`,
+    url: `ws://${host}:${actual}`,
+    dataFile: file,
+    tree: () => tree,
+    reload,
+    close: async () => {
+      clearTimeout(debounce);
+      watcher?.close();
+      for (const conn of connections) conn.socket.terminate();
+      await new Promise((r) => wss.close(() => r()));
+      await new Promise((r) => http.close(() => r()));
+    },
+  };
+}
+
+/** Starts on `port`, or on a free port when that one is taken. */
+export async function startRtdbPreferring(port, options = {}) {
+  try {
+    return await startRtdb({ ...options, port });
+  } catch (e) {
+    if (e?.code !== "EADDRINUSE") throw e;
+    const db = await startRtdb({ ...options, port: 0 });
+    console.warn(`Port ${port} is taken; the local real-time database uses ${db.port} instead.`);
+    return db;
+  }
+}
+
+function arg(name) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : undefined;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const db = await startRtdbPreferring(Number(arg("port") ?? process.env.RTDB_PORT ?? defaultPort), {
+    dataFile: arg("data") ?? defaultDataFile,
+    log: (m) => console.log(`rtdb: ${m}`),
+  });
+  console.log(
+    `Local real-time database at ${db.url} serving ${db.dataFile} (edit it: open apps get the new value)`,
+  );
+}
