@@ -99,6 +99,8 @@ describe("cleaning-mode sheet", () => {
   });
 
   it("opened over a pushed screen, replaces that screen and keeps the ones below", async () => {
+    // No interstitial held: the bridge runs the continuation at once.
+    vi.spyOn(Pubtrix.prototype, "showInterstitialAd").mockImplementation((_id, next) => next());
     await act(() => void nav.toNamed("/headset-manual"));
     await openSheet(false);
     await tap("High Pitch");

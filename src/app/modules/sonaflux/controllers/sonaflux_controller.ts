@@ -89,7 +89,8 @@ export class SonafluxController extends Controller {
   }
 
   override onClose(): void {
-    this.stopTimer();
+    // Every way out has stopped the run already; this covers a route removed from outside.
+    if (this.#timer) this.stopTimer();
     void this.cleanPlayer.dispose();
   }
 

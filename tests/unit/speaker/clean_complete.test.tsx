@@ -1,0 +1,121 @@
+import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
+import { FakeAudioPlayer, FakeWakeLock } from "@sonaflux/platform";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { h } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CleanCompleteController } from "../../../src/app/modules/CleanComplete/controllers/clean_complete_controller";
+import { CleanCompleteView } from "../../../src/app/modules/CleanComplete/views/clean_complete_view";
+import { HomeController } from "../../../src/app/modules/home/controllers/home_controller";
+import { SonafluxController } from "../../../src/app/modules/sonaflux/controllers/sonaflux_controller";
+import { MySize } from "../../../src/constant/sizeConstant";
+import { isBackHeadSetClean } from "../../../src/globals";
+
+let nav: Navigator;
+let testPlayer: FakeAudioPlayer;
+let runPlayer: FakeAudioPlayer;
+
+const routes: GetPage[] = [
+  { name: "/home", page: () => h("div", null, "home") },
+  {
+    name: "/sonaflux",
+    page: () => h("div", null, "run"),
+    binding: {
+      dependencies: () =>
+        Get.lazyPut(SonafluxController, () => {
+          runPlayer = new FakeAudioPlayer();
+          return new SonafluxController({
+            createPlayer: () => runPlayer,
+            wakeLock: new FakeWakeLock(),
+            afterFrame: (fn) => setTimeout(fn, 16),
+            homeController: () => new HomeController({ afterFrame: () => {} }),
+          });
+        }),
+    },
+  },
+  {
+    name: "/clean-complete",
+    page: () => h(CleanCompleteView, null),
+    binding: {
+      dependencies: () =>
+        Get.lazyPut(CleanCompleteController, () => {
+          testPlayer = new FakeAudioPlayer();
+          return new CleanCompleteController({ createPlayer: () => testPlayer });
+        }),
+    },
+  },
+];
+
+async function openComplete(isSonaflux: boolean, audioPath = "audios/3.high_pich.mp3"): Promise<void> {
+  await act(() => nav.offAllNamed("/clean-complete", { arguments: { isSonaflux, audioPath } }));
+}
+const tap = (text: string) => act(() => void fireEvent.click(screen.getByText(text)));
+const face = () => {
+  const label = document.querySelector(".sf-completebtn--bg .sf-completebtn__label")?.textContent;
+  const img = document.querySelector(".sf-completebtn--bg img")?.getAttribute("src") ?? "";
+  return `${label} ${img.replace(/^.*images\//, "")}`;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Get.reset();
+  MySize.scaleFactorHeight = 1;
+  MySize.scaleFactorWidth = 1;
+  nav = setNavigator(new Navigator(routes));
+  render(<NavigatorView nav={nav} />);
+});
+afterEach(() => {
+  cleanup();
+  Get.reset();
+  vi.useRealTimers();
+  isBackHeadSetClean.value = false;
+});
+
+describe("cleaning-complete screen", () => {
+  it("the test-sound control goes Test Sound → Pause → Play → Pause, and does not follow the player", async () => {
+    await openComplete(true);
+    expect(screen.getByText("Cleaning Complete")).toBeTruthy();
+    expect(face()).toBe("Test Sound testPlay.png");
+    await tap("Test Sound");
+    expect(testPlayer.calls).toEqual([{ op: "play", path: "audios/test_music.mp3" }]);
+    expect(face()).toBe("Pause testPause.png");
+    await tap("Pause");
+    expect(face()).toBe("Play testPlay.png");
+    expect(testPlayer.state).toBe("paused");
+    await tap("Play");
+    expect(face()).toBe("Pause testPause.png");
+    await act(() => testPlayer.finish());
+    expect(face()).toBe("Pause testPause.png");
+  });
+
+  it("Restart starts the same run again from 0, and the test sound stops with the screen", async () => {
+    await openComplete(false, "audios/3.high_pich.mp3");
+    await tap("Test Sound");
+    await tap("Restart");
+    expect(nav.stack.value.map((e) => e.name)).toEqual(["/sonaflux"]);
+    expect(nav.arguments).toEqual({ isSonaflux: false, audioPath: "audios/3.high_pich.mp3" });
+    expect(testPlayer.ops).toEqual(["play", "stop", "dispose"]);
+    const run = Get.find(SonafluxController);
+    await act(() => void vi.advanceTimersByTime(16));
+    expect(run.progressValue.value).toBe(0);
+    expect(runPlayer.calls).toEqual([{ op: "play", path: "audios/3.high_pich.mp3" }]);
+  });
+
+  it.each([
+    ["speaker", true, false],
+    ["headset", false, true],
+  ])("Done after a %s run replaces everything with home", async (_k, isSonaflux, headphoneTab) => {
+    await openComplete(isSonaflux);
+    await tap("Done");
+    expect(nav.stack.value.map((e) => e.name)).toEqual(["/home"]);
+    expect(isBackHeadSetClean.value).toBe(headphoneTab);
+  });
+
+  it("the back action changes nothing, with or without the test sound playing", async () => {
+    await openComplete(true);
+    await act(() => void nav.maybePop());
+    await tap("Test Sound");
+    await act(() => void nav.maybePop());
+    expect(nav.currentRoute).toBe("/clean-complete");
+    expect(testPlayer.state).toBe("playing");
+  });
+});
