@@ -11,6 +11,7 @@ export {
   type Bindings,
   type EntryKind,
   type GetPage,
+  type RouteContent,
   Navigator,
   nav,
   type OverlayOptions,

@@ -1,17 +1,25 @@
 import { type Signal, signal } from "@preact/signals";
-import type { ComponentChildren, VNode } from "preact";
+import type { ComponentChildren } from "preact";
 import { Get, setOwnerSource } from "./registry";
 
 export interface Bindings {
   dependencies(): void;
 }
 
-/** A named screen: the view to build and the binding that registers its controller. */
-export interface GetPage {
-  readonly name: string;
-  readonly page: () => VNode;
+/** What a route shows and registers: the view to build and the binding of its controller. */
+export interface RouteContent {
+  readonly page: () => ComponentChildren;
   readonly binding?: Bindings;
 }
+
+/**
+ * A named screen. Either its content is at hand (`page`, `binding`), or
+ * `load` fetches it: such a route's code stays out of the first download, and
+ * navigating to it before it has loaded waits for it.
+ */
+export type GetPage =
+  | ({ readonly name: string; readonly load?: undefined } & RouteContent)
+  | { readonly name: string; readonly load: () => Promise<RouteContent> };
 
 export type EntryKind = "page" | "dialog" | "sheet" | "drawer";
 
@@ -48,10 +56,15 @@ let nextId = 1;
 export class Navigator {
   readonly stack: Signal<readonly RouteEntry[]> = signal([]);
   readonly #routes = new Map<string, GetPage>();
+  readonly #content = new Map<string, RouteContent>();
+  readonly #loading = new Map<string, Promise<RouteContent>>();
   readonly #guards = new Map<number, BackGuard[]>();
 
   constructor(routes: readonly GetPage[]) {
-    for (const r of routes) this.#routes.set(r.name, r);
+    for (const r of routes) {
+      this.#routes.set(r.name, r);
+      if (!r.load) this.#content.set(r.name, r);
+    }
     setOwnerSource(() => this.topPage?.id);
   }
 
@@ -80,8 +93,45 @@ export class Navigator {
     return this.topPage?.arguments;
   }
 
-  #makePage(name: string, args: unknown): RouteEntry {
+  /** Fetches a route's content (once). */
+  load(name: string): Promise<RouteContent> {
+    const ready = this.#content.get(name);
+    if (ready) return Promise.resolve(ready);
     const route = this.#routes.get(name);
+    if (!route) return Promise.reject(new Error(`Unknown route ${name}`));
+    let pending = this.#loading.get(name);
+    if (!pending && route.load) {
+      pending = route.load().then(
+        (content) => {
+          this.#content.set(name, content);
+          return content;
+        },
+        (e: unknown) => {
+          this.#loading.delete(name);
+          throw e;
+        },
+      );
+      this.#loading.set(name, pending);
+    }
+    return pending ?? Promise.reject(new Error(`Route ${name} has no content`));
+  }
+
+  /** Fetches every route's content, so later navigation never waits. */
+  preloadAll(): Promise<unknown> {
+    return Promise.all(this.routeNames.map((n) => this.load(n)));
+  }
+
+  /** Runs a navigation step now when its route is loaded, else as soon as it is. */
+  #when(name: string, step: () => void): void {
+    if (this.#content.has(name)) {
+      step();
+      return;
+    }
+    this.load(name).then(step, (e) => console.error(`Could not open ${name}:`, e));
+  }
+
+  #makePage(name: string, args: unknown): RouteEntry {
+    const route = this.#content.get(name);
     if (!route) throw new Error(`Unknown route ${name}`);
     const id = nextId++;
     const entry: RouteEntry = {
@@ -98,7 +148,7 @@ export class Navigator {
   }
 
   #enter(entry: RouteEntry): void {
-    const route = this.#routes.get(entry.name);
+    const route = this.#content.get(entry.name);
     if (!route?.binding) return;
     // Controllers registered by the binding belong to this entry.
     setOwnerSource(() => entry.id);
@@ -129,16 +179,23 @@ export class Navigator {
   }
 
   toNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
-    const entry = this.#makePage(name, options.arguments);
+    if (!this.#routes.has(name)) throw new Error(`Unknown route ${name}`);
     return new Promise((resolve) => {
-      const e = { ...entry, complete: resolve as (r: unknown) => void };
-      this.#enter(e);
-      this.stack.value = [...this.stack.peek(), e];
+      this.#when(name, () => {
+        const entry = { ...this.#makePage(name, options.arguments), complete: resolve as (r: unknown) => void };
+        this.#enter(entry);
+        this.stack.value = [...this.stack.peek(), entry];
+      });
     });
   }
 
   /** Replaces the top page (and anything above it) with `name`. */
   offNamed(name: string, options: { arguments?: unknown } = {}): void {
+    if (!this.#routes.has(name)) throw new Error(`Unknown route ${name}`);
+    this.#when(name, () => this.#offNamed(name, options.arguments));
+  }
+
+  #offNamed(name: string, args: unknown): void {
     const s = this.stack.peek();
     let pageIndex = -1;
     for (let i = s.length - 1; i >= 0; i--) {
@@ -147,16 +204,19 @@ export class Navigator {
         break;
       }
     }
-    const entry = this.#makePage(name, options.arguments);
+    const entry = this.#makePage(name, args);
     const keep = pageIndex < 0 ? s : s.slice(0, pageIndex);
     const removed = pageIndex < 0 ? [] : s.slice(pageIndex);
     this.#replaceStack([...keep, entry], removed, entry);
   }
 
   offAllNamed(name: string, options: { arguments?: unknown } = {}): void {
-    const removed = this.stack.peek();
-    const entry = this.#makePage(name, options.arguments);
-    this.#replaceStack([entry], removed, entry);
+    if (!this.#routes.has(name)) throw new Error(`Unknown route ${name}`);
+    this.#when(name, () => {
+      const removed = this.stack.peek();
+      const entry = this.#makePage(name, options.arguments);
+      this.#replaceStack([entry], removed, entry);
+    });
   }
 
   /** Removes the top entry whatever it is: a dialog, a sheet, the drawer or a page. */

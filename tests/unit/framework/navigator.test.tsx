@@ -142,3 +142,29 @@ describe("the back action", () => {
     await expect(answer).resolves.toBe("yes");
   });
 });
+
+describe("routes whose code is fetched on first use", () => {
+  it("waits for the code the first time, then navigates at once", async () => {
+    let loads = 0;
+    const lazy = new Navigator([
+      ...routes,
+      {
+        name: "/tips-page",
+        load: async () => {
+          loads++;
+          return { page: () => h("div", null), binding: binding(ManualCtl) };
+        },
+      },
+    ]);
+    lazy.offAllNamed("/home");
+    lazy.offAllNamed("/tips-page");
+    expect(lazy.currentRoute).toBe("/home");
+    await lazy.preloadAll();
+    expect(lazy.currentRoute).toBe("/tips-page");
+    expect(Get.isRegistered(ManualCtl)).toBe(true);
+    lazy.offAllNamed("/home");
+    lazy.offAllNamed("/tips-page");
+    expect(lazy.currentRoute).toBe("/tips-page");
+    expect(loads).toBe(1);
+  });
+});
