@@ -4,7 +4,6 @@ export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";
 export { Controller, type ControllerType } from "./controller";
 export { EntryContext, useController, useEntryId, usePopScope, useTabController } from "./hooks";
-export { type LazyView, lazyView } from "./lazy_view";
 export { type EdgeInsets, type MediaQueryData, mediaQuery } from "./media_query";
 export {
   type BackGuard,
