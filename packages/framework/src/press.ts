@@ -23,6 +23,7 @@ export type PressHandlers = Pick<
   | "onPointerUp"
   | "onPointerCancel"
   | "onPointerLeave"
+  | "onTouchEnd"
   | "onKeyDown"
   | "onContextMenu"
 >;
@@ -31,9 +32,11 @@ export function usePress(cb: PressCallbacks): PressHandlers {
   const latest = useRef(cb);
   latest.current = cb;
   const press = useRef<{ id: number; x: number; y: number } | null>(null);
+  const tappedByTouch = useRef(false);
   return {
     onPointerDown: (e: PointerEvent) => {
       if (e.button !== 0 || press.current) return;
+      tappedByTouch.current = false;
       press.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
       latest.current.onTapDown?.();
     },
@@ -46,8 +49,17 @@ export function usePress(cb: PressCallbacks): PressHandlers {
       const p = press.current;
       if (!p || p.id !== e.pointerId) return;
       press.current = null;
+      tappedByTouch.current = e.pointerType === "touch";
       latest.current.onTapUp?.();
       latest.current.onTap?.();
+    },
+    // The browser follows a touch with a click, hit-tested anew after the tap has
+    // run: a sheet or dialog the tap opened would take it on its barrier and close
+    // at once. The tap was handled on finger-lift, so that click is cancelled.
+    onTouchEnd: (e: TouchEvent) => {
+      if (!tappedByTouch.current) return;
+      tappedByTouch.current = false;
+      if (e.cancelable) e.preventDefault();
     },
     onPointerCancel: () => {
       press.current = null;
