@@ -185,11 +185,13 @@ test.describe("home shell", () => {
     await settle(page);
     await screenshot(page, "home-mode-sheet");
 
+    // Hold the clock still, so that the bar's 300 ms are counted by the test alone.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => history.back());
     await expect(page.locator(".sf-overlay--sheet")).toHaveCount(0);
-    await page.clock.runFor(250);
+    await page.clock.runFor(290);
     expect((await bar(page).boundingBox())?.height ?? 0).toBe(0);
-    await page.clock.runFor(100);
+    await page.clock.runFor(10);
     await expect
       .poll(async () => (await bar(page).boundingBox())?.height ?? 0)
       .toBeCloseTo((70 * 915) / 800, 0);

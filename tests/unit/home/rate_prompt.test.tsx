@@ -5,10 +5,10 @@ import {
   MemoryStorage,
   ratePromptKeys,
   StorageBox,
-  StoredRatePrompt,
 } from "@sonaflux/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StoredRatePrompt } from "../../../packages/platform/src/rate/stored_rate_prompt";
 import {
   type HomeServices,
   LAST_DISPLAY_DATE,
@@ -39,9 +39,9 @@ describe("rate prompt conditions", () => {
   it("is due after 7 days and 10 launches; later puts it off by 7 days and 10 launches", async () => {
     const p = prompt();
     for (let i = 0; i < 10; i++) await p.init();
-    expect(p.shouldOpenDialog).toBe(false);
+    expect(await p.shouldOpenDialog()).toBe(false);
     clock.now = new Date(NOW.getTime() + 7 * DAY);
-    expect(p.shouldOpenDialog).toBe(true);
+    expect(await p.shouldOpenDialog()).toBe(true);
 
     await p.callEvent("laterButtonPressed");
     expect(p.counters).toEqual({
@@ -51,9 +51,9 @@ describe("rate prompt conditions", () => {
     });
     clock.now = new Date(clock.now.getTime() + 7 * DAY);
     for (let i = 0; i < 9; i++) await p.init();
-    expect(p.shouldOpenDialog).toBe(false);
+    expect(await p.shouldOpenDialog()).toBe(false);
     await p.init();
-    expect(p.shouldOpenDialog).toBe(true);
+    expect(await p.shouldOpenDialog()).toBe(true);
   });
 
   it.each(["rateButtonPressed", "noButtonPressed"] as const)(
@@ -63,7 +63,7 @@ describe("rate prompt conditions", () => {
       await p.callEvent(event);
       clock.now = new Date(NOW.getTime() + 365 * DAY);
       for (let i = 0; i < 20; i++) await p.init();
-      expect(p.shouldOpenDialog).toBe(false);
+      expect(await p.shouldOpenDialog()).toBe(false);
       expect(box.get(ratePromptKeys.doNotOpenAgain)).toBe(true);
     },
   );

@@ -10,11 +10,15 @@ export class FakeRatePrompt implements RatePrompt {
   readonly events: RateEvent[] = [];
   readonly dialogs: RateDialogOptions[] = [];
   storeOpenings = 0;
-  shouldOpenDialog = true;
+  due = true;
   #answer: ((button: RateButton | undefined) => void) | undefined;
 
   constructor(storeIdentifier = "app.test") {
     this.storeIdentifier = storeIdentifier;
+  }
+
+  async shouldOpenDialog(): Promise<boolean> {
+    return this.due;
   }
 
   async init(): Promise<void> {

@@ -1,5 +1,7 @@
+// StoredRatePrompt is reached through lazyRatePrompt only, so that it loads on first use.
 export { FakeRatePrompt } from "./fake_rate_prompt";
-export { RateDialog, type RateDialogProps } from "./rate_dialog";
+export { lazyRatePrompt } from "./lazy_rate_prompt";
+export type { RateDialogProps } from "./rate_dialog";
 export {
   type DialogPresenter,
   defaultRateDialogStyle,
@@ -10,6 +12,5 @@ export {
   type RateEvent,
   type RatePrompt,
   ratePromptKeys,
-  StoredRatePrompt,
   type StoredRatePromptOptions,
 } from "./rate_prompt";

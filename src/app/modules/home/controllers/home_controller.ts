@@ -4,9 +4,9 @@ import {
   type AudioPlayer,
   type DialogPresenter,
   type KeyValueBox,
+  lazyRatePrompt,
   type RatePrompt,
   type ShareSheet,
-  StoredRatePrompt,
   type UrlLauncher,
   WebShareSheet,
   WebUrlLauncher,
@@ -14,7 +14,6 @@ import {
 import { type BuildSettings, buildSettings } from "../../../../config/build_settings";
 import { MySize } from "../../../../constant/sizeConstant";
 import { audioPlayer, box, isBackHeadSetClean, isBottomSheetOpen, playAudio } from "../../../../globals";
-import { formatLocalDateTime, parseLocalDateTime, wholeDaysBetween } from "./last_display_date";
 import { navigatorDialogs } from "./navigator_dialogs";
 import { PersistentTabController } from "./persistent_tab_controller";
 
@@ -93,7 +92,7 @@ export class HomeController extends Controller {
     }));
     this.ratePrompt =
       services.ratePrompt ??
-      new StoredRatePrompt({
+      lazyRatePrompt({
         storeIdentifier: this.#settings.storeId,
         storePageUrl: this.#settings.storePageUrl,
         conditions: { minDays: 7, minLaunches: 10, remindDays: 7, remindLaunches: 10 },
@@ -135,6 +134,8 @@ export class HomeController extends Controller {
 
   /** Whether to offer the rate dialog now; records the offer. */
   async shouldShowPopup(): Promise<boolean> {
+    // Date text handling is needed once per home start, after the first frame: not at start-up.
+    const { formatLocalDateTime, parseLocalDateTime, wholeDaysBetween } = await import("./last_display_date");
     const stored = this.#box.get(LAST_DISPLAY_DATE) ?? "";
     if (stored !== "") {
       const last = parseLocalDateTime(stored);
