@@ -195,7 +195,12 @@ export function CleanSpeakerOptionBtn(
           </span>
         </span>
       </button>
-      <span class="sf-modeopt__marker" aria-hidden={isAdFree ? "true" : undefined}>
+      {/* In the row's top end corner, inside its inner spacing. */}
+      <span
+        class="sf-modeopt__marker"
+        aria-hidden={isAdFree ? "true" : undefined}
+        style={{ top: `${5 * sh + 8}px`, right: `${12 * sw}px` }}
+      >
         {isAdFree ? (
           <ForwardArrow size={18 * sh} />
         ) : (

@@ -1,0 +1,160 @@
+import type { Page } from "@playwright/test";
+import { expect, openWithClock, screenshot as sharedScreenshot, skipSplash, test } from "./fixtures";
+
+/** The app's audio test seam: analysers between the app's output bus and the speakers. */
+interface Tap {
+  state: string;
+  rms(channel?: "left" | "right"): number;
+  peakHz(): number;
+  players(): { state: string; path: string | undefined }[];
+  live(): Record<string, number>;
+}
+
+const listen = <T>(page: Page, fn: (t: Tap) => T): Promise<T> =>
+  page.evaluate((src) => {
+    const t = (window as unknown as { __sonafluxAudioTap: Tap }).__sonafluxAudioTap;
+    return new Function("t", `return (${src})(t)`)(t) as T;
+  }, fn.toString());
+
+/** The analyser looks at the last ~0.7 s of output: let real time pass so it hears only the present. */
+async function hear(page: Page): Promise<{ rms: number; hz: number }> {
+  await page.waitForTimeout(800);
+  return listen(page, (t) => ({ rms: t.rms(), hz: t.peakHz() }));
+}
+
+const screenshot = async (page: Page, name: string) => {
+  await sharedScreenshot(page, name);
+  if (process.env.SPEAKER_SHOTS) await page.screenshot({ path: `${process.env.SPEAKER_SHOTS}/${name}.png` });
+};
+
+const AUDIBLE = 0.02;
+const SILENT = 0.001;
+
+/** A profile whose rate dialog was offered yesterday (home opens bare), with the audio tap switched on. */
+async function openHome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const d = new Date(Date.now() - 86_400_000);
+    const p = (n: number, w = 2) => String(n).padStart(w, "0");
+    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+    if (!localStorage.getItem("lastDisplayDate"))
+      localStorage.setItem("lastDisplayDate", JSON.stringify(text));
+    localStorage.setItem("sonafluxTestTap", "1");
+  });
+  await openWithClock(page);
+  await skipSplash(page);
+  // From here on only the test moves the clock.
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  await page.clock.runFor(100);
+}
+
+const run = (page: Page) => page.locator('.sf-page[data-route="/sonaflux"]');
+const percent = (page: Page) => run(page).locator(".sf-step-indicator__bubble");
+const speakerTab = (page: Page) =>
+  page.locator('.sf-page[data-route="/home"] .home-tab[data-tab="0"]:not([hidden])');
+
+test("the speaker path as a user takes it: a timed run with sound, the completion screen, the tone knob", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openHome(page);
+  await expect(speakerTab(page).getByRole("tab", { name: "Auto" })).toHaveAttribute("aria-selected", "true");
+  await screenshot(page, "speaker-auto");
+
+  // The mode sheet. The tap on "Clean speaker now!" is the page's first gesture: it unlocks audio.
+  await page.getByText("Clean speaker now!").tap();
+  const sheet = page.locator(".sf-overlay--sheet");
+  await expect(sheet.getByText("Select Mode")).toBeVisible();
+  // The home shell's bottom bar makes way for the sheet.
+  await expect.poll(async () => (await page.locator(".home-bar").boundingBox())?.height ?? 0).toBe(0);
+  await page.waitForTimeout(300);
+  await screenshot(page, "speaker-sheet");
+
+  await sheet.getByText("Normal Pitch").tap();
+  await expect(run(page)).toBeVisible();
+  await page.clock.runFor(50); // the run reads its arguments and starts after its first frame
+  await expect(run(page).getByText("Cleaning Speaker...")).toBeVisible();
+  await expect(run(page)).toContainText("• Increase volume to maximum.");
+  await expect(run(page)).toContainText("• Lay your phone with speaker facing down.");
+  await expect(run(page)).toContainText("• Sock water with tissue paper gradually.");
+  await expect(percent(page)).toHaveText("0 %");
+  await page.clock.runFor(1000);
+  await expect(percent(page)).toHaveText("1 %");
+  const during = await hear(page);
+  expect(during.rms).toBeGreaterThan(AUDIBLE);
+  expect(await listen(page, (t) => t.live())).toMatchObject({ wakeLocks: 1 });
+  await page.clock.runFor(29_000);
+  await expect(percent(page)).toHaveText("30 %");
+  await screenshot(page, "run-30");
+
+  // Pause: silence, and the count holds.
+  await run(page).getByRole("button", { name: "Pause" }).tap();
+  expect((await hear(page)).rms).toBeLessThan(SILENT);
+  await page.clock.runFor(10_000);
+  await expect(percent(page)).toHaveText("30 %");
+  expect(await listen(page, (t) => t.live())).toMatchObject({ wakeLocks: 0 });
+  await screenshot(page, "run-paused");
+  await run(page).getByRole("button", { name: "Resume" }).tap();
+  expect((await hear(page)).rms).toBeGreaterThan(AUDIBLE);
+
+  // The back action asks first; "No" carries on.
+  await page.evaluate(() => history.back());
+  const dialog = page.locator(".sf-overlay--dialog");
+  await expect(dialog.locator(".run-dialog__title")).toHaveJSProperty(
+    "textContent",
+    "Headset cleaning process don’t\nComplete yet!",
+  );
+  await expect(dialog).toContainText("Are you sure you want to discard the cleaning process?");
+  await page.waitForTimeout(200);
+  await screenshot(page, "run-leave-dialog");
+  await dialog.getByText("No", { exact: true }).tap();
+  await expect(dialog).toHaveCount(0);
+
+  await page.clock.runFor(69_000);
+  await expect(percent(page)).toHaveText("99 %");
+  await screenshot(page, "run-99");
+  await page.clock.runFor(1000);
+  const complete = page.locator('.sf-page[data-route="/clean-complete"]');
+  await expect(complete.getByText("Cleaning Complete")).toBeVisible();
+  expect((await hear(page)).rms).toBeLessThan(SILENT);
+  await screenshot(page, "complete");
+
+  await complete.getByText("Test Sound").tap();
+  await expect(complete.getByText("Pause")).toBeVisible();
+  expect((await hear(page)).rms).toBeGreaterThan(AUDIBLE);
+  await screenshot(page, "complete-test-sound");
+
+  await complete.getByText("Done").tap();
+  await expect(speakerTab(page)).toBeVisible();
+  await expect(page.getByRole("tab", { name: "Sonaflux" })).toHaveAttribute("aria-selected", "true");
+  expect((await hear(page)).rms).toBeLessThan(SILENT);
+  // Nothing of the run or the completion screen is still alive.
+  expect(await listen(page, (t) => ({ players: t.players(), live: t.live() }))).toEqual({
+    players: [],
+    live: { wakeLocks: 0 },
+  });
+
+  // The Manual page: the knob turned to its top plays a 350 Hz triangle; "Done" silences it.
+  await speakerTab(page).getByRole("tab", { name: "Manual" }).tap();
+  await page.clock.runFor(400);
+  await expect(speakerTab(page).getByRole("tab", { name: "Manual" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  const knob = speakerTab(page).getByRole("slider", { name: "Tone knob" });
+  await page.waitForTimeout(400); // the page slide is a real-time CSS transition
+  const box = await knob.boundingBox();
+  if (!box) throw new Error("knob not laid out");
+  const radius = Math.min(box.width, box.height) / 2 - 7.5;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - radius);
+  await expect(knob).toHaveAttribute("aria-valuetext", "350 Hz");
+  const tone = await hear(page);
+  expect(tone.rms).toBeGreaterThan(AUDIBLE);
+  expect(Math.abs(tone.hz - 350)).toBeLessThanOrEqual(2);
+  await screenshot(page, "speaker-manual-tone");
+
+  await speakerTab(page).getByText("Done").tap();
+  await page.clock.runFor(400);
+  expect((await hear(page)).rms).toBeLessThan(SILENT);
+  await expect(speakerTab(page).getByRole("tab", { name: "Auto" })).toHaveAttribute("aria-selected", "true");
+  expect(await listen(page, (t) => t.live())).toMatchObject({ tones: 0 });
+});
