@@ -25,6 +25,8 @@ async function openHomeWithoutDialog(page: Page): Promise<void> {
   await openWithClock(page);
   await skipSplash(page);
   await page.clock.runFor(200);
+  // The banner's arrival lifts the bar by its height: let it land before tapping the bar.
+  await expect(home(page).locator(".home-banner > *")).toBeVisible();
 }
 
 /** Overlays slide and fade in real time (the fake clock drives timers only): wait for them to rest. */
@@ -153,26 +155,19 @@ test.describe("home shell", () => {
   }) => {
     await openHomeWithoutDialog(page);
     await selectTab(page, 2);
-    await shownTab(page)
-      .locator(".sf-music-card button, [data-testid=play], button[aria-label^=Play]")
-      .first()
-      .tap();
-    await expect
-      .poll(() =>
-        page.evaluate(() => window.__sonafluxAudioTap?.players().some((p) => p.state === "playing")),
-      )
-      .toBe(true);
+    await shownTab(page).getByRole("button", { name: "Play Bass Boosted Test" }).tap();
+    await expect.poll(() => page.evaluate(() => window.__sonafluxAudioTap?.rms() ?? 0)).toBeGreaterThan(0.01);
     await screenshot(page, "home-sounds-playing");
 
     await shownTab(page).getByRole("button", { name: "Open menu" }).tap();
     await drawer(page).getByText("Home").tap();
     await expect(drawer(page)).toHaveCount(0);
     await expect(shownTab(page)).toHaveAttribute("data-tab", "0");
-    await expect
-      .poll(() =>
-        page.evaluate(() => window.__sonafluxAudioTap?.players().some((p) => p.state === "playing")),
-      )
-      .toBe(false);
+    // What reaches the speaker falls silent, and no player is left playing.
+    await expect.poll(() => page.evaluate(() => window.__sonafluxAudioTap?.rms() ?? 1)).toBeLessThan(0.001);
+    expect(
+      await page.evaluate(() => window.__sonafluxAudioTap?.players().some((p) => p.state === "playing")),
+    ).toBe(false);
     await selectTab(page, 2);
     await expect(shownTab(page).locator(".sounds-player")).toHaveCount(0);
   });
@@ -200,6 +195,6 @@ test.describe("home shell", () => {
 
 declare global {
   interface Window {
-    __sonafluxAudioTap?: { players(): { state: string; path: string | undefined }[] };
+    __sonafluxAudioTap?: { rms(): number; players(): { state: string; path: string | undefined }[] };
   }
 }
