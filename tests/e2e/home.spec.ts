@@ -31,6 +31,7 @@ async function openHomeWithoutDialog(page: Page): Promise<void> {
 
 /** Overlays slide and fade in real time (the fake clock drives timers only): wait for them to rest. */
 async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForFunction(() =>
     document
       .getAnimations()
