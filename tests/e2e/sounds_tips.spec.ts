@@ -33,6 +33,21 @@ async function openHome(page: Page): Promise<void> {
   await openWithClock(page);
   await skipSplash(page);
   await page.clock.runFor(200);
+  // The banner pushes the bottom bar up when it arrives: tap the bar only once it has settled.
+  await expect(home(page).locator(".pubtrix-banner")).toBeVisible();
+  const barTop = () =>
+    home(page)
+      .locator(".home-bar")
+      .evaluate((el) => el.getBoundingClientRect().top);
+  let last = await barTop();
+  await expect
+    .poll(async () => {
+      const now = await barTop();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
 }
 
 async function selectTab(page: Page, name: string, index: number): Promise<void> {
