@@ -1,5 +1,8 @@
 import { BRAND } from "./images/brand.mjs";
+import { CONTROLS } from "./images/controls.mjs";
+import { HERO } from "./images/hero.mjs";
 import { ICONS } from "./images/icons.mjs";
+import { TIPS } from "./images/tips.mjs";
 import { renderPng } from "./lib/render.mjs";
 import { Doc } from "./lib/svg.mjs";
 
@@ -13,11 +16,11 @@ import { Doc } from "./lib/svg.mjs";
  *   "bar", "full"), or `tint` for icons that the app paints in one colour;
  * - `draw(doc)`: the SVG body in pixel coordinates.
  */
-export const PICTURES = [...BRAND, ...ICONS];
+export const PICTURES = [...BRAND, ...ICONS, ...HERO, ...CONTROLS, ...TIPS];
 
 export async function renderPicture(p) {
   const [w, h] = p.size;
   const doc = new Doc(w, h);
   const body = p.draw(doc, w, h);
-  return renderPng(doc.render(body), { lossless: p.lossless, dither: p.dither ?? true });
+  return renderPng(doc.render(body), { lossless: p.lossless, dither: p.dither ?? false });
 }

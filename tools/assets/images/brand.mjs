@@ -92,7 +92,6 @@ const splash = {
   size: [1080, 2400],
   layout: [180, 400],
   on: "full",
-  dither: true,
   draw(doc) {
     const W = 1080;
     const H = 2400;
@@ -162,8 +161,8 @@ const splash = {
       sparkles,
       smallDrops,
       markDrop(doc, cx, cy, 400),
-      text(cx, 1580, "Sonaflux", { size: 132, weight: 600, spacing: 3 }),
-      rect(cx - 70, 1636, 140, 8, 4, {
+      text(cx, 1530, "Sonaflux", { size: 132, weight: 600, spacing: 3 }),
+      rect(cx - 70, 1586, 140, 8, 4, {
         fill: doc.linear(
           [
             [0, C.accent],

@@ -1,5 +1,4 @@
 import { deflateSync } from "node:zlib";
-import gifenc from "gifenc";
 
 /**
  * PNG writing with a palette when the picture allows it. Flat vector art has
@@ -163,9 +162,7 @@ function toPalette(rgba, height, { colors = 256, dither = false } = {}) {
     for (let i = 0; i < indices.length; i++) indices[i] = seen.get(rgba.readUInt32BE(i * 4));
     return { palette, indices, exact: true };
   }
-  const palette = gifenc.quantize(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length), colors, {
-    format: "rgba4444",
-  });
+  const palette = buildPalette(rgba, colors);
   const nearest = nearestIn(palette);
   const indices = new Uint8Array(rgba.length / 4);
   if (!dither) {
@@ -204,6 +201,118 @@ function toPalette(rgba, height, { colors = 256, dither = false } = {}) {
   return { palette, indices, exact: false };
 }
 
+const distance = (r, g, b, a, p) => {
+  // Colour differences matter in proportion to how opaque the pixel is.
+  const w = (a + p[3]) / 510;
+  return w * ((r - p[0]) ** 2 * 0.3 + (g - p[1]) ** 2 * 0.59 + (b - p[2]) ** 2 * 0.11) + (a - p[3]) ** 2;
+};
+
+/**
+ * A palette fitted to the picture at full 8-bit precision: median cut over
+ * the colour histogram, refined by a few weighted k-means passes. Soft
+ * gradients cover large areas, so they get the entries they need.
+ */
+function buildPalette(rgba, colors) {
+  const hist = new Map();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const key = rgba.readUInt32BE(i);
+    hist.set(key, (hist.get(key) ?? 0) + 1);
+  }
+  const n = hist.size;
+  const pts = new Float64Array(n * 4);
+  const wts = new Float64Array(n);
+  let k = 0;
+  for (const [key, count] of hist) {
+    pts[k * 4] = (key >>> 24) & 255;
+    pts[k * 4 + 1] = (key >>> 16) & 255;
+    pts[k * 4 + 2] = (key >>> 8) & 255;
+    pts[k * 4 + 3] = key & 255;
+    wts[k] = count;
+    k++;
+  }
+  // Median cut.
+  let boxes = [Array.from({ length: n }, (_, i) => i)];
+  const spread = (box) => {
+    let best = -1;
+    let channel = 0;
+    let weight = 0;
+    for (let c = 0; c < 4; c++) {
+      let lo = 255;
+      let hi = 0;
+      for (const i of box) {
+        const v = pts[i * 4 + c];
+        if (v < lo) lo = v;
+        if (v > hi) hi = v;
+      }
+      if (hi - lo > best) {
+        best = hi - lo;
+        channel = c;
+      }
+    }
+    for (const i of box) weight += wts[i];
+    return { range: best, channel, score: best * Math.sqrt(weight) };
+  };
+  while (boxes.length < colors) {
+    let pick = -1;
+    let info = null;
+    for (let b = 0; b < boxes.length; b++) {
+      if (boxes[b].length < 2) continue;
+      const sp = spread(boxes[b]);
+      if (sp.range > 0 && (!info || sp.score > info.score)) {
+        info = sp;
+        pick = b;
+      }
+    }
+    if (pick < 0) break;
+    const box = boxes[pick].sort((a, b) => pts[a * 4 + info.channel] - pts[b * 4 + info.channel]);
+    let total = 0;
+    for (const i of box) total += wts[i];
+    let acc = 0;
+    let cut = 1;
+    for (; cut < box.length - 1; cut++) {
+      acc += wts[box[cut - 1]];
+      if (acc >= total / 2) break;
+    }
+    boxes = [...boxes.slice(0, pick), box.slice(0, cut), box.slice(cut), ...boxes.slice(pick + 1)];
+  }
+  let centres = boxes.map((box) => {
+    const m = [0, 0, 0, 0];
+    let w = 0;
+    for (const i of box) {
+      for (let c = 0; c < 4; c++) m[c] += pts[i * 4 + c] * wts[i];
+      w += wts[i];
+    }
+    return m.map((v) => v / w);
+  });
+  // Weighted k-means refinement.
+  const assign = new Int32Array(n);
+  for (let iter = 0; iter < 6; iter++) {
+    for (let i = 0; i < n; i++) {
+      let best = 0;
+      let bestD = Number.POSITIVE_INFINITY;
+      for (let p = 0; p < centres.length; p++) {
+        const d = distance(pts[i * 4], pts[i * 4 + 1], pts[i * 4 + 2], pts[i * 4 + 3], centres[p]);
+        if (d < bestD) {
+          bestD = d;
+          best = p;
+        }
+      }
+      assign[i] = best;
+    }
+    const sums = centres.map(() => [0, 0, 0, 0, 0]);
+    for (let i = 0; i < n; i++) {
+      const s = sums[assign[i]];
+      for (let c = 0; c < 4; c++) s[c] += pts[i * 4 + c] * wts[i];
+      s[4] += wts[i];
+    }
+    centres = centres.map((c, p) => (sums[p][4] > 0 ? sums[p].slice(0, 4).map((v) => v / sums[p][4]) : c));
+  }
+  const palette = centres.map((c) => c.map((v) => Math.max(0, Math.min(255, Math.round(v)))));
+  // Keep exact full transparency and pure white available.
+  if (hist.has(0)) palette[palette.length - 1] = [0, 0, 0, 0];
+  return palette;
+}
+
 /** Nearest palette entry, memoised per colour. */
 function nearestIn(palette) {
   const cache = new Map();
@@ -213,10 +322,7 @@ function nearestIn(palette) {
     if (best !== undefined) return best;
     let bestD = Number.POSITIVE_INFINITY;
     for (let p = 0; p < palette.length; p++) {
-      const [pr, pg, pb, pa] = palette[p];
-      // Colour differences matter in proportion to how opaque the pixel is.
-      const w = (a + pa) / 510;
-      const d = w * ((r - pr) ** 2 * 0.3 + (g - pg) ** 2 * 0.59 + (b - pb) ** 2 * 0.11) + (a - pa) ** 2;
+      const d = distance(r, g, b, a, palette[p]);
       if (d < bestD) {
         bestD = d;
         best = p;

@@ -128,6 +128,8 @@ export const path = (d, a = {}) => el("path", { d, ...a });
 export const g = (a, children) => el("g", a, children);
 export const line = (x1, y1, x2, y2, a = {}) => el("line", { x1, y1, x2, y2, ...a });
 
+const escapeXml = (s) => String(s).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
 /** Text in Lexend. */
 export const text = (
   x,
@@ -148,7 +150,7 @@ export const text = (
       "letter-spacing": spacing,
       ...a,
     },
-    content,
+    escapeXml(content),
   );
 
 /**
