@@ -54,6 +54,56 @@ export function sharedAudioOutput(): AudioOutput {
   return output;
 }
 
+/** A media element wired into the graph: element → source → panner (→ the bus while in use). */
+export interface MediaChannel {
+  readonly element: HTMLAudioElement;
+  readonly source: MediaElementAudioSourceNode;
+  readonly panner: StereoPannerNode;
+}
+
+const idleChannels = new WeakMap<BaseAudioContext, MediaChannel[]>();
+
+/**
+ * A media channel for one player. Channels are kept and reused: the browser
+ * never frees a media element once it has fed an AudioContext (the source node
+ * stays a pending activity of the context), so making a fresh one per screen
+ * would leak one element per visit.
+ */
+export function acquireMediaChannel(out: AudioOutput, createElement: () => HTMLAudioElement): MediaChannel {
+  const pool = idleChannels.get(out.context);
+  const reused = pool?.pop();
+  const channel =
+    reused ??
+    (() => {
+      const element = createElement();
+      element.preload = "auto";
+      element.crossOrigin = "anonymous";
+      const source = out.context.createMediaElementSource(element);
+      const panner = out.context.createStereoPanner();
+      source.connect(panner);
+      return { element, source, panner };
+    })();
+  channel.panner.connect(out.bus);
+  return channel;
+}
+
+/** Gives a channel back: silent, unplugged from the bus, with no source loaded. */
+export function releaseMediaChannel(out: AudioOutput, channel: MediaChannel): void {
+  const el = channel.element;
+  el.pause();
+  el.removeAttribute("src");
+  el.load();
+  channel.panner.disconnect();
+  channel.panner.pan.cancelScheduledValues(0);
+  channel.panner.pan.value = 0;
+  let pool = idleChannels.get(out.context);
+  if (!pool) {
+    pool = [];
+    idleChannels.set(out.context, pool);
+  }
+  pool.push(channel);
+}
+
 /** The context if something has already made it. */
 export function peekAudioContext(): AudioContext | undefined {
   return output?.context;

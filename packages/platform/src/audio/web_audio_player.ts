@@ -3,9 +3,12 @@ import { WebToneGenerator } from "../tone/web_tone_generator";
 import type { Seconds } from "../units";
 import {
   type AudioOutput,
+  acquireMediaChannel,
   installAudioUnlock,
+  type MediaChannel,
   onNextUserGesture,
   registerPlayerReporter,
+  releaseMediaChannel,
   requestRunning,
   sharedAudioOutput,
 } from "./audio_context";
@@ -67,9 +70,8 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly #resolve: (path: string) => string;
   readonly #output: () => AudioOutput;
   readonly #createElement: () => HTMLAudioElement;
-  #el: HTMLAudioElement | undefined;
-  #source: MediaElementAudioSourceNode | undefined;
-  #panner: StereoPannerNode | undefined;
+  #channel: MediaChannel | undefined;
+  #out: AudioOutput | undefined;
   #state: PlayerState = "stopped";
   #path: string | undefined;
   #balance = 0;
@@ -102,18 +104,13 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#stateL.emit(s);
   }
 
-  /** Builds the element and its graph on first use: a player costs nothing until it plays. */
+  /** Takes a media channel on first use: a player costs nothing until it plays. */
   #graph(): HTMLAudioElement {
-    if (this.#el) return this.#el;
-    const { context, bus } = this.#output();
-    const el = this.#createElement();
-    el.preload = "auto";
-    el.crossOrigin = "anonymous";
-    const source = context.createMediaElementSource(el);
-    const panner = context.createStereoPanner();
-    panner.pan.value = this.#balance;
-    source.connect(panner);
-    panner.connect(bus);
+    if (this.#channel) return this.#channel.element;
+    const out = this.#output();
+    const channel = acquireMediaChannel(out, this.#createElement);
+    channel.panner.pan.value = this.#balance;
+    const el = channel.element;
     const on = (type: string, fn: () => void) => {
       el.addEventListener(type, fn);
       this.#detach.push(() => el.removeEventListener(type, fn));
@@ -127,11 +124,14 @@ export class WebAudioPlayer implements AudioPlayer {
       this.#setState("completed");
       this.#completeL.emit();
     });
-    this.#el = el;
-    this.#source = source;
-    this.#panner = panner;
+    this.#out = out;
+    this.#channel = channel;
     this.#unreport = registerPlayerReporter(() => ({ state: this.#state, path: this.#path }));
     return el;
+  }
+
+  get #el(): HTMLAudioElement | undefined {
+    return this.#channel?.element;
   }
 
   #supersede(): number {
@@ -232,7 +232,7 @@ export class WebAudioPlayer implements AudioPlayer {
   async setBalance(balance: number): Promise<void> {
     const b = Math.max(-1, Math.min(1, Number.isFinite(balance) ? balance : 0));
     this.#balance = b;
-    const panner = this.#panner;
+    const panner = this.#channel?.panner;
     if (panner) panner.pan.setValueAtTime(b, panner.context.currentTime);
   }
 
@@ -265,20 +265,11 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#supersede();
     this.#setState("stopped");
     this.#disposed = true;
-    const el = this.#el;
-    if (el) {
-      el.pause();
-      for (const d of this.#detach.splice(0)) d();
-      this.#source?.disconnect();
-      this.#panner?.disconnect();
-      // Drop the source so the browser frees its buffers and connection.
-      el.removeAttribute("src");
-      el.load();
-    }
+    for (const d of this.#detach.splice(0)) d();
+    if (this.#channel && this.#out) releaseMediaChannel(this.#out, this.#channel);
     this.#unreport?.();
-    this.#el = undefined;
-    this.#source = undefined;
-    this.#panner = undefined;
+    this.#channel = undefined;
+    this.#out = undefined;
     this.#stateL.clear();
     this.#posL.clear();
     this.#durL.clear();

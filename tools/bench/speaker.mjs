@@ -1,0 +1,297 @@
+#!/usr/bin/env node
+// Speaker-cleaning benchmark. Prints figures; asserts nothing.
+//
+//   node tools/bench/speaker.mjs
+//
+// 1. A real run at 4× CPU throttling, 20 real seconds: main-thread long tasks
+//    (> 50 ms) and the accuracy of 20 one-second ticks against their ideal
+//    schedule (first tick + n × 1000 ms), seen as changes of the run's
+//    percentage on screen.
+// 2. Click-free tone: the tone generator renders a knob sweep offline
+//    (node-web-audio-api); the largest step between neighbouring samples is
+//    compared with that of a steady tone at the sweep's highest frequency.
+// 3. Nothing outlives its screen: ten complete runs with the fake clock, then
+//    the timer callbacks firing on an idle home screen (against the same count
+//    before the first run), live players, tones and wake locks, and the JS heap
+//    after the tenth run against the heap after the first.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { OfflineAudioContext } from "node-web-audio-api";
+import { build } from "vite";
+import { buildApp, launch, phone, serveStatic } from "./lib.mjs";
+
+const root = resolve(import.meta.dirname, "../..");
+const fmt = (v, d = 2) => (Number.isFinite(v) ? v.toFixed(d) : String(v));
+
+/** A profile that saw the rate dialog yesterday (home opens bare) and exposes the audio tap. */
+function seedProfile() {
+  const d = new Date(Date.now() - 86_400_000);
+  const p = (n, w = 2) => String(n).padStart(w, "0");
+  const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  if (!localStorage.getItem("lastDisplayDate")) localStorage.setItem("lastDisplayDate", JSON.stringify(text));
+  localStorage.setItem("sonafluxTestTap", "1");
+}
+
+async function startRun(page) {
+  await page.getByText("Clean speaker now!").tap();
+  await page.locator(".sf-overlay--sheet").getByText("Normal Pitch").tap();
+  await page.locator('.sf-page[data-route="/sonaflux"]').waitFor();
+}
+
+// ---------------------------------------------------------------------------
+async function realRun(url, browser) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(seedProfile);
+  await page.addInitScript(() => {
+    const w = window;
+    w.benchLong = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLong.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: false });
+  });
+  await page.goto(url);
+  await page.locator('.sf-page[data-route="/home"]').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await startRun(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.evaluate(() => {
+    const w = window;
+    w.benchTicks = [];
+    w.benchLong.length = 0;
+    w.benchWindowStart = performance.now();
+    const bubble = document.querySelector('.sf-page[data-route="/sonaflux"] .sf-step-indicator__bubble');
+    let last = bubble?.textContent;
+    new MutationObserver(() => {
+      const now = performance.now();
+      const text = bubble?.textContent;
+      if (text !== last) {
+        last = text;
+        w.benchTicks.push([now, text]);
+      }
+    }).observe(bubble, { childList: true, characterData: true, subtree: true });
+  });
+  await page.waitForTimeout(21_500);
+  const { ticks, long, windowMs } = await page.evaluate(() => ({
+    ticks: window.benchTicks,
+    long: window.benchLong.filter((e) => e.start >= window.benchWindowStart),
+    windowMs: performance.now() - window.benchWindowStart,
+  }));
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await context.close();
+
+  console.log(`run at 4× CPU throttling, ${fmt(windowMs / 1000, 1)} real seconds:`);
+  const worst = long.reduce((m, e) => Math.max(m, e.duration), 0);
+  console.log(`  long tasks (> 50 ms): ${long.length}${long.length ? `, longest ${fmt(worst, 1)} ms` : ""}`);
+  const times = ticks.slice(0, 20).map(([t]) => t);
+  const first = times[0];
+  const errors = times.map((t, n) => Math.abs(t - (first + n * 1000)));
+  const mean = errors.reduce((a, b) => a + b, 0) / Math.max(1, errors.length);
+  const max = Math.max(...errors);
+  console.log(
+    `  tick accuracy over ${times.length} ticks (${ticks[0]?.[1]} … ${ticks[times.length - 1]?.[1]}): ` +
+      `mean error ${fmt(mean)} ms, max ${fmt(max)} ms (ideal: first tick + n × 1000 ms)`,
+  );
+  console.log(`  each tick's error, ms: ${errors.map((e) => fmt(e, 1)).join(" ")}`);
+}
+
+// ---------------------------------------------------------------------------
+async function toneSweep() {
+  const out = mkdtempSync(join(tmpdir(), "sonaflux-bench-tone-"));
+  try {
+    await build({
+      configFile: false,
+      logLevel: "warn",
+      build: {
+        outDir: out,
+        emptyOutDir: true,
+        minify: false,
+        lib: {
+          entry: join(root, "packages/platform/src/tone/web_tone_generator.ts"),
+          formats: ["es"],
+          fileName: "tone",
+        },
+      },
+    });
+    const { WebToneGenerator, TONE_GLIDE } = await import(pathToFileURL(join(out, "tone.js")).href);
+    const rate = 48000;
+    const maxHz = 700;
+
+    async function render(seconds, script) {
+      const ctx = new OfflineAudioContext(1, Math.round(seconds * rate), rate);
+      const gen = new WebToneGenerator({ output: () => ({ context: ctx, bus: ctx.destination }) });
+      for (const [at, fn] of script) {
+        if (at === 0) fn(gen);
+        else
+          ctx.suspend(at).then(() => {
+            fn(gen);
+            ctx.resume();
+          });
+      }
+      return (await ctx.startRendering()).getChannelData(0);
+    }
+    const largestStep = (d) => {
+      let m = 0;
+      for (let i = 1; i < d.length; i++) m = Math.max(m, Math.abs(d[i] - d[i - 1]));
+      return m;
+    };
+    const setUp = (g, hz) => {
+      void g.init(30000);
+      void g.setAutoUpdateOneCycleSample(true);
+      void g.refreshOneCycleData();
+      void g.setFrequency(hz);
+      void g.setWaveType("triangle");
+      void g.play();
+    };
+
+    // The knob as a finger drives it: a drag from 0 to the top of the arc in 60 Hz
+    // steps, taps that jump across it, a tap on its start (0 Hz), a stop.
+    const q = 1 / 60;
+    const script = [[0, (g) => setUp(g, 0)]];
+    const drag = 90;
+    for (let i = 1; i <= drag; i++) script.push([i * q, (g) => void g.setFrequency((maxHz * i) / drag)]);
+    let t = drag * q + 0.2;
+    for (const hz of [140, maxHz, 35, 0, maxHz, 350]) {
+      script.push([Math.round(t * 1000) / 1000, (g) => void g.setFrequency(hz)]);
+      t += 0.25;
+    }
+    script.push([Math.round(t * 1000) / 1000, (g) => void g.stop()]);
+    const sweep = await render(t + 0.2, script);
+    const steady = await render(1, [[0, (g) => setUp(g, maxHz)]]);
+    const sweepStep = largestStep(sweep);
+    const steadyStep = largestStep(steady.subarray(Math.round(0.1 * rate)));
+    console.log(`click-free tone (offline render at ${rate} Hz, glide time constant ${TONE_GLIDE * 1000} ms):`);
+    console.log(
+      `  largest sample step: sweep ${fmt(sweepStep, 5)}, steady ${maxHz} Hz ${fmt(steadyStep, 5)}, ` +
+        `ratio ${fmt(sweepStep / steadyStep, 3)}×`,
+    );
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------
+async function tenRuns(url, browser) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.clock.install();
+  await page.addInitScript(seedProfile);
+  // Counts timer callbacks (through the fake clock's timers, which this wraps).
+  await page.addInitScript(() => {
+    const w = window;
+    w.benchFires = 0;
+    const wrap = (name) => {
+      const orig = w[name];
+      w[name] = (fn, ...rest) =>
+        orig.call(
+          w,
+          typeof fn === "function"
+            ? (...a) => {
+                w.benchFires++;
+                return fn(...a);
+              }
+            : fn,
+          ...rest,
+        );
+    };
+    wrap("setTimeout");
+    wrap("setInterval");
+  });
+  await page.goto(url);
+  await page.locator('.sf-page[data-route="/splash"]').waitFor();
+  await page.clock.runFor(3500);
+  await page.locator('.sf-page[data-route="/home"]').waitFor();
+  await page.clock.pauseAt(new Date(Date.now() + 3_600_000));
+  await page.clock.runFor(2000);
+  const cdp = await context.newCDPSession(page);
+
+  const idleFires = async () => {
+    const before = await page.evaluate(() => window.benchFires);
+    await page.clock.runFor(10_000);
+    return (await page.evaluate(() => window.benchFires)) - before;
+  };
+  // Two views of the heap: V8's used size after a forced collection, and the live objects a
+  // heap snapshot finds (its collection is thorough: detached screens that a plain collection
+  // may leave for later are gone from it unless something really holds them).
+  const heap = async () => {
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    return { used, live: await snapshotSize(cdp) };
+  };
+  const live = () =>
+    page.evaluate(() => ({
+      players: window.__sonafluxAudioTap.players().length,
+      ...window.__sonafluxAudioTap.live(),
+    }));
+
+  const baselineFires = await idleFires();
+  const heaps = [];
+  for (let i = 1; i <= 10; i++) {
+    await startRun(page);
+    await page.clock.runFor(50);
+    await page.clock.runFor(100_000);
+    const complete = page.locator('.sf-page[data-route="/clean-complete"]');
+    await complete.waitFor();
+    await complete.getByText("Test Sound").tap();
+    await complete.getByText("Done").tap();
+    await page.locator('.sf-page[data-route="/home"]').waitFor();
+    await page.clock.runFor(1000);
+    heaps.push(await heap());
+  }
+  const afterFires = await idleFires();
+  const alive = await live();
+  await context.close();
+
+  console.log("ten complete runs with the fake clock, back on home:");
+  console.log(
+    `  timer callbacks in 10 s of idle home: ${afterFires} (before the first run: ${baselineFires})`,
+  );
+  console.log(
+    `  live players ${alive.players}, playing tones ${alive.tones ?? 0}, wanted wake locks ${alive.wakeLocks ?? 0}`,
+  );
+  const first = heaps[0];
+  const last = heaps[heaps.length - 1];
+  for (const [key, what] of [
+    ["live", "live objects in a heap snapshot"],
+    ["used", "V8 used size after a forced collection"],
+  ]) {
+    console.log(
+      `  JS heap (${what}): ${fmt(first[key] / 1e6)} MB after the first run, ${fmt(last[key] / 1e6)} MB ` +
+        `after the tenth (${fmt(last[key] / first[key], 3)}×); per run: ${heaps.map((h) => fmt(h[key] / 1e6)).join(" ")}`,
+    );
+  }
+}
+
+/** Total size of the objects in a heap snapshot of the page. */
+async function snapshotSize(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const snap = JSON.parse(chunks.join(""));
+  const fields = snap.snapshot.meta.node_fields;
+  const step = fields.length;
+  const at = fields.indexOf("self_size");
+  let total = 0;
+  for (let i = at; i < snap.nodes.length; i += step) total += snap.nodes[i];
+  return total;
+}
+
+// ---------------------------------------------------------------------------
+const dist = await buildApp();
+const site = await serveStatic(dist);
+const browser = await launch();
+try {
+  await realRun(site.url, browser);
+  await toneSweep();
+  await tenRuns(site.url, browser);
+} finally {
+  await browser.close();
+  site.server.close();
+  rmSync(dist, { recursive: true, force: true });
+}
