@@ -1,5 +1,6 @@
 import { assetUrl } from "@sonaflux/framework";
 import {
+  installBackInterception,
   installWebAudio,
   registerPubtrixNativeSide,
   registerServiceWorker,
@@ -13,4 +14,6 @@ export function startPlatformServices(): void {
   installWebAudio({ resolveAsset: (path) => assetUrl(`assets/${path}`) });
   setWakeLockFactory(() => new WebWakeLock());
   registerPubtrixNativeSide();
+  // Back closes a full-screen ad or the consent dialog before the app's navigator sees it.
+  installBackInterception();
 }

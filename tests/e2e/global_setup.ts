@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
+import { startTestDatabase } from "../../tools/rtdb/local.mjs";
 import { serveStatic } from "../../tools/static_server.mjs";
 
 /**
@@ -9,6 +10,8 @@ import { serveStatic } from "../../tools/static_server.mjs";
  * several test runs on one machine never share a build or a port.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The ad configuration's database, on a free port; the build below is pointed at it.
+  const db = await startTestDatabase();
   let outDir = process.env.SONAFLUX_E2E_DIST;
   let ownBuild = false;
   if (!outDir) {
@@ -21,6 +24,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.SONAFLUX_DIST = outDir;
   return async () => {
     await new Promise((r) => server.close(r));
+    await db.close();
     if (ownBuild) rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -1,6 +1,7 @@
 import type { FullScreenAd, LoadAdError } from "@sonaflux/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { domAdViews } from "../../../packages/platform/src/ads/ad_views";
+import { installBackInterception } from "../../../packages/platform/src/ads/back_intercept";
 import type { AdNetworkSwitches } from "../../../packages/platform/src/ads/network_switches";
 import { parseStoredSwitches, parseSwitches } from "../../../packages/platform/src/ads/network_switches";
 import {
@@ -141,6 +142,8 @@ describe("simulated ad network", () => {
   });
 
   it("the back gesture closes the ad and does not reach the app underneath", async () => {
+    // Start-up installs the interception before the app's own back button.
+    installBackInterception();
     const appBack = vi.fn();
     window.addEventListener("popstate", appBack);
     const { ad } = await loadFullScreen("appOpen");

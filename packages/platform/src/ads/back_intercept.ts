@@ -12,19 +12,27 @@ let installed = false;
 function onPopState(event: Event): void {
   const top = handlers.at(-1);
   if (!top) return;
-  // A capturing listener on the target runs before the app's own one; stop it.
+  // Registered before the app's own listener, this one runs first: stop that one.
   event.stopImmediatePropagation();
   window.history.pushState(armedState, "");
   top();
 }
 
+/**
+ * Puts the platform's back handling ahead of the app's: listeners of one
+ * event run in the order they were added, so call this at start-up, before
+ * the app installs its own back button.
+ */
+export function installBackInterception(): void {
+  if (installed || typeof window === "undefined") return;
+  window.addEventListener("popstate", onPopState);
+  installed = true;
+}
+
 /** Routes back to `handler` until the returned release is called. Layers stack: the latest one wins. */
 export function interceptBack(handler: () => void): () => void {
   if (typeof window === "undefined") return () => {};
-  if (!installed) {
-    window.addEventListener("popstate", onPopState, { capture: true });
-    installed = true;
-  }
+  installBackInterception();
   handlers.push(handler);
   return () => {
     const i = handlers.lastIndexOf(handler);

@@ -20,6 +20,7 @@ export {
   type RequestConfiguration,
   standardBannerSize,
 } from "./ad_types";
+export { installBackInterception } from "./back_intercept";
 export {
   FakeAppStateEvents,
   FakeBannerAd,
