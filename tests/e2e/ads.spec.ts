@@ -72,7 +72,9 @@ async function switchAwayAndBack(page: Page): Promise<void> {
 
 /** Waits for the layers' short fade-in, so a screenshot shows what the user sees. */
 async function settleAnimations(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 const home = (page: Page) => page.locator('.sf-page[data-route="/home"]');
