@@ -10,10 +10,10 @@ export {
   type Bindings,
   type EntryKind,
   type GetPage,
-  type RouteContent,
   Navigator,
   nav,
   type OverlayOptions,
+  type RouteContent,
   type RouteEntry,
   setNavigator,
 } from "./navigator";
