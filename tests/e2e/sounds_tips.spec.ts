@@ -163,6 +163,25 @@ test.describe("sound tests", () => {
     await expect(shownTab(page).locator(".sf-vector-animation")).toHaveCount(0);
     await screenshot(page, "sounds-after-tab-change");
   });
+  test("a track that plays to its end takes the bar and its card's overlay with it", async ({ page }) => {
+    test.setTimeout(60_000);
+    await openHome(page);
+    await selectTab(page, "Sounds", 2);
+    const tab = shownTab(page);
+    // "Channel Levels" is the shortest reference track (0:00:14); media time is real time.
+    await tab.getByRole("button", { name: "Play Channel Levels" }).tap();
+    await expect(playerBar(page)).toBeVisible();
+    await expect(playerBar(page)).toHaveCount(0, { timeout: 25_000 });
+    await expect(tab.getByText("Playing", { exact: true })).toHaveCount(0);
+    await expect(tab.getByRole("button", { name: "Play Channel Levels" }).locator("img")).toHaveAttribute(
+      "src",
+      /play\.png$/,
+    );
+    await expect.poll(() => level(page)).toBeLessThan(0.001);
+    // Played again, it starts from its beginning.
+    await tab.getByRole("button", { name: "Play Channel Levels" }).tap();
+    await expect(playerBar(page).locator(".sounds-player__time")).toHaveText(/^0:00:0[01]$/);
+  });
 });
 
 test.describe("tips", () => {

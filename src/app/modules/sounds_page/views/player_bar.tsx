@@ -50,8 +50,8 @@ export function PlayerBar({ controller, bottomInset, cover }: PlayerBarProps): J
             <span class="sounds-player__time">{position === "" ? "0:00:00" : position}</span>
             <VectorAnimationView
               src="assets/images/audioWave.json"
-              width={40 * h}
-              height={16 * h}
+              width={42 * h}
+              height={20 * h}
               class="sounds-player__wave"
             />
           </div>
