@@ -132,6 +132,26 @@ test.describe("remote ad configuration", () => {
         true,
       );
       await screenshot(page, "ads-home-banner-off");
+
+      // A bad value stops at its field (an uncaught error of the page), and the next good one applies again.
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      data.edit((n) => {
+        n.showAds!.bannerShow = true;
+        n.showAds!.interShowTime = 3.5;
+      });
+      await expect
+        .poll(() => errors.join("\n"))
+        .toContain('"Sonaflux/Ads/showAds/interShowTime" holds the number 3.5');
+      data.edit((n) => {
+        n.showAds!.interShowTime = 20;
+      });
+      await expect(home(page).locator('.home-banner [data-test-ad="banner"]')).toBeVisible({
+        timeout: 10_000,
+      });
+      expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).sameDocument)).toBe(
+        true,
+      );
     } finally {
       await data.close();
     }
