@@ -86,11 +86,13 @@ describe("tips tab", () => {
   it("draws a heading as the accent bullet followed by the rest in white", () => {
     const heading = [...document.querySelectorAll(".sf-tip__heading")].find(
       (h) => h.textContent === "▸ Clean the microphone carefully",
-    );
-    expect(heading?.querySelector(".sf-tip__bullet")?.textContent).toBe("▸");
-    expect(heading?.querySelector(".sf-tip__title")?.textContent).toBe(" Clean the microphone carefully");
-    expect((heading?.querySelector(".sf-tip__bullet") as HTMLElement).style.color).toBe(ACCENT);
-    expect((heading?.querySelector(".sf-tip__title") as HTMLElement).style.color).toBe(WHITE);
+    ) as HTMLElement;
+    const bullet = heading.querySelector(".sf-tip__bullet") as HTMLElement;
+    const rest = heading.querySelector(".sf-tip__title") as HTMLElement;
+    expect(bullet.textContent).toBe("▸");
+    expect(rest.textContent).toBe(" Clean the microphone carefully");
+    expect(bullet.style.color).toBe(ACCENT);
+    expect(rest.style.color).toBe(WHITE);
   });
 
   it("starts on Speaker; a settled swipe to page 1 turns Microphone to the accent and Speaker to white", () => {
