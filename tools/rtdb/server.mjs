@@ -66,7 +66,7 @@ export async function startRtdb({
     if (req.method === "GET" && url.pathname.endsWith(".json")) {
       // REST read, handy with curl: GET /Sonaflux/Ads.json
       const path = url.pathname.slice(0, -".json".length);
-      res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
+      res.writeHead(200, { "Content-Type": "application/json" });
       res.end(JSON.stringify(valueAt(tree, path)));
       return;
     }
