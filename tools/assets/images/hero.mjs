@@ -34,8 +34,8 @@ const speaker = {
     const cy = RING_CY;
     return [
       glow(doc, cx, cy, 430, { strength: 0.3 }),
-      waves(cx, cy, { dir: 180, r0: 372, gap: 44, count: 3, spread: 46, width: 9 }),
-      waves(cx, cy, { dir: 0, r0: 372, gap: 44, count: 3, spread: 46, width: 9 }),
+      waves(cx, cy, { dir: 180, r0: 425, gap: 40, count: 3, spread: 40, width: 9 }),
+      waves(cx, cy, { dir: 0, r0: 425, gap: 40, count: 3, spread: 40, width: 9 }),
       driver(doc, cx, cy, 240, {
         beads: [
           [-0.5, -0.28, 0.075],
@@ -47,21 +47,21 @@ const speaker = {
         ],
       }),
       ...[
-        [-140, 372, 50],
-        [-117, 400, 74],
-        [-84, 405, 58],
-        [-56, 392, 84],
-        [-36, 380, 46],
+        [-143, 440, 44],
+        [-118, 445, 62],
+        [-90, 432, 50],
+        [-62, 445, 70],
+        [-37, 440, 42],
       ].map(([a, r, h]) =>
         flyingDrop(doc, cx + r * Math.cos((a * Math.PI) / 180), cy + r * Math.sin((a * Math.PI) / 180), h, a),
       ),
-      circle(cx - 140, cy - 420, 10, { fill: C.sky, opacity: 0.7 }),
-      circle(cx + 190, cy - 440, 8, { fill: C.sky, opacity: 0.6 }),
-      circle(cx + 400, cy - 250, 7, { fill: C.sky, opacity: 0.5 }),
-      circle(cx - 380, cy - 250, 9, { fill: C.sky, opacity: 0.5 }),
+      circle(cx - 150, cy - 445, 9, { fill: C.sky, opacity: 0.7 }),
+      circle(cx + 170, cy - 452, 7, { fill: C.sky, opacity: 0.6 }),
+      circle(cx + 420, cy - 300, 7, { fill: C.sky, opacity: 0.5 }),
+      circle(cx - 410, cy - 300, 8, { fill: C.sky, opacity: 0.5 }),
       sparkles([
-        [cx + 420, cy + 200, 16],
-        [cx - 430, cy + 170, 12],
+        [cx + 440, cy + 250, 16],
+        [cx - 450, cy + 230, 12],
       ]),
     ].join("");
   },
@@ -80,27 +80,27 @@ const headsetClean = {
     const [rx, ry] = hp.right;
     return [
       glow(doc, cx, cy, 430, { strength: 0.3 }),
-      waves(cx, cy, { dir: 180, r0: 372, gap: 44, count: 3, spread: 46, width: 9 }),
-      waves(cx, cy, { dir: 0, r0: 372, gap: 44, count: 3, spread: 46, width: 9 }),
+      waves(cx, cy, { dir: 180, r0: 425, gap: 40, count: 3, spread: 40, width: 9 }),
+      waves(cx, cy, { dir: 0, r0: 425, gap: 40, count: 3, spread: 40, width: 9 }),
       floorShadow(doc, cx, cy + 225, 210, 18, 0.4),
       hp.svg,
       bead(doc, lx + 10, ly - 40, 13),
       bead(doc, rx - 14, ry + 36, 11),
       bead(doc, cx - 70, cy - 150, 9),
       ...[
-        [-142, 365, 48],
-        [-118, 392, 70],
-        [-88, 405, 52],
-        [-60, 392, 78],
-        [-38, 370, 44],
+        [-143, 440, 44],
+        [-118, 445, 62],
+        [-90, 432, 50],
+        [-62, 445, 70],
+        [-37, 440, 42],
       ].map(([a, r, h]) =>
         flyingDrop(doc, cx + r * Math.cos((a * Math.PI) / 180), cy + r * Math.sin((a * Math.PI) / 180), h, a),
       ),
-      circle(cx - 160, cy - 400, 9, { fill: C.sky, opacity: 0.6 }),
-      circle(cx + 200, cy - 420, 8, { fill: C.sky, opacity: 0.6 }),
+      circle(cx - 150, cy - 445, 9, { fill: C.sky, opacity: 0.6 }),
+      circle(cx + 170, cy - 452, 7, { fill: C.sky, opacity: 0.6 }),
       sparkles([
-        [cx + 420, cy + 200, 16],
-        [cx - 430, cy + 170, 12],
+        [cx + 440, cy + 250, 16],
+        [cx - 450, cy + 230, 12],
       ]),
     ].join("");
   },
@@ -177,7 +177,6 @@ const drops = {
  */
 function sideCup(doc, side) {
   const left = side === "L";
-  const W = 450;
   const cx = left ? 250 : 200;
   const cy = 300;
   const shell = doc.linearAbs(
@@ -195,13 +194,13 @@ function sideCup(doc, side) {
     ],
     [cx - 20, cy - 30, 130],
   );
-  // The band leaves towards the other cup and fades out before the edge.
-  const end = left ? W - 30 : 30;
+  // The band leaves towards the other cup and fades out on its way.
+  const end = left ? cx + 165 : cx - 165;
   const band = doc.linearAbs(
     [
       [0, "#4F677F"],
-      [0.6, "#34485C", 0.9],
-      [1, "#2A3B4D", 0],
+      [0.55, "#34485C", 0.85],
+      [1, "#2A3B4D", 0.05],
     ],
     [cx, 0, end, 0],
   );
@@ -213,13 +212,19 @@ function sideCup(doc, side) {
     [cx, 0, end, 0],
   );
   const bandPath = left
-    ? `M${cx} ${cy - 150} C${cx} ${cy - 250} ${cx + 110} ${cy - 272} ${end} ${cy - 262}`
-    : `M${cx} ${cy - 150} C${cx} ${cy - 250} ${cx - 110} ${cy - 272} ${end} ${cy - 262}`;
+    ? `M${cx} ${cy - 150} C${cx} ${cy - 245} ${cx + 90} ${cy - 268} ${end} ${cy - 258}`
+    : `M${cx} ${cy - 150} C${cx} ${cy - 245} ${cx - 90} ${cy - 268} ${end} ${cy - 258}`;
   const dir = left ? 180 : 0;
   return [
     glow(doc, cx, cy, 230, { strength: 0.24 }),
-    path(bandPath, { fill: "none", stroke: band, "stroke-width": 34 }),
-    path(bandPath, { fill: "none", stroke: shine, "stroke-width": 5, transform: "translate(0 -9)" }),
+    path(bandPath, { fill: "none", stroke: band, "stroke-width": 34, "stroke-linecap": "round" }),
+    path(bandPath, {
+      fill: "none",
+      stroke: shine,
+      "stroke-width": 5,
+      "stroke-linecap": "round",
+      transform: "translate(0 -9)",
+    }),
     rect(cx - 15, cy - 172, 30, 40, 8, {
       fill: doc.linear([
         [0, "#A9BACB"],
@@ -362,7 +367,7 @@ const testComplate = {
       .map(([x, y, w, h, a, c]) => confetti(x, y, w, h, a, c, 0.9))
       .join("");
     return [
-      glow(doc, cx, cy, 260, { strength: 0.35 }),
+      glow(doc, cx, cy, 240, { strength: 0.35 }),
       circle(cx, cy, 175, { fill: "none", stroke: C.accent, "stroke-opacity": 0.18, "stroke-width": 3 }),
       circle(cx, cy, 140, { fill: C.accent, opacity: 0.14 }),
       circle(cx, cy + 8, 106, { fill: C.accent, opacity: 0.5, filter: doc.blur(14) }),
@@ -385,7 +390,7 @@ const testComplate = {
       }),
       pieces,
       drop(doc, 70, 190, 46, { tilt: -0.5 }),
-      drop(doc, 548, 220, 40, { tilt: 0.5 }),
+      drop(doc, 530, 230, 40, { tilt: 0.5 }),
       sparkles([
         [470, 200, 16],
         [150, 200, 12],

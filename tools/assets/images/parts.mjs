@@ -70,7 +70,9 @@ export function streaks(cx, cy, len, angle, width, { color = C.sky, opacity = 0.
 export function flyingDrop(doc, cx, cy, h, angle) {
   // A drop's tip points back along its flight.
   const tilt = ((angle + 90) * Math.PI) / 180 + Math.PI;
-  return [streaks(cx, cy, h * 1.1, angle, h * 0.07), drop(doc, cx, cy, h, { tilt })].join("");
+  return [streaks(cx, cy, h * 0.8, angle, h * 0.06, { opacity: 0.35 }), drop(doc, cx, cy, h, { tilt })].join(
+    "",
+  );
 }
 
 /**
