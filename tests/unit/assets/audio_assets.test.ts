@@ -118,6 +118,18 @@ describe("audio assets", () => {
     }
   });
 
+  it("cleaning tracks never click: no sample step steeper than the highest tone itself makes", () => {
+    for (const m of CLEANING_MODES) {
+      const t = track(m.file);
+      const d = t.channels[0] ?? new Float32Array();
+      let steepest = 0;
+      for (let i = 1; i < d.length; i++) steepest = Math.max(steepest, Math.abs((d[i] ?? 0) - (d[i - 1] ?? 0)));
+      // A sine of amplitude A at f Hz moves at most 2πfA/rate per sample; a click jumps far beyond that.
+      const fastest = Math.max(m.tone, ...(m.sweep ?? []));
+      expect(steepest, m.file).toBeLessThan(((2 * Math.PI * fastest) / t.sampleRate) * 1.05);
+    }
+  });
+
   it("test music plays on both channels from start to the end of the 30 s headset test and beyond", () => {
     const t = track("test_music.mp3");
     expect(t.channels).toHaveLength(2);

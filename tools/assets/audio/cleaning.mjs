@@ -5,9 +5,10 @@ import { addBurst, dbToGain, silence } from "../lib/dsp.mjs";
  *
  * Why they sound like this:
  * - A loudspeaker pushes the most air at the lowest frequency it still
- *   reproduces well, played loud; a phone's micro-speaker rolls off steeply
- *   below a few hundred hertz, so the modes climb from the lowest useful tone
- *   towards the band where small drivers have the most excursion to spare.
+ *   reproduces well, played loud: below its resonance the cone's excursion is
+ *   largest. A phone's micro-speaker resonates somewhere around 500–1,000 Hz
+ *   and plays loudest there, so the modes climb from the low, high-excursion
+ *   tones towards that band, where every phone still moves water hard.
  * - Water held in a grille mesh is widely tuned around 165 Hz: mode 1 sits
  *   right on it.
  * - Short bursts with rests move more water than one steady tone: the cone
@@ -17,9 +18,9 @@ import { addBurst, dbToGain, silence } from "../lib/dsp.mjs";
  *   that drops of different size and grilles of different geometry each meet
  *   their resonance on the way.
  * - Only pure sines: nothing leaves the 100–1,000 Hz band, and all the power
- *   goes where it works. Peaks sit at −0.5 dBFS before encoding (the encoder
- *   brings them back about 0.45 dB lower, under −0.9 dBFS); every burst edge has a half-cosine fade so
- *   nothing clicks.
+ *   goes where it works. Peaks sit at −0.5 dBFS before encoding (the encoded
+ *   file decodes about 0.45 dB lower, near −0.95 dBFS), and every burst edge
+ *   has a half-cosine fade, so nothing clips and nothing clicks.
  *
  * Design table (each cycle repeats until the end of the track):
  *
