@@ -2,7 +2,7 @@
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { deleteApp, type FirebaseApp, initializeApp } from "firebase/app";
+import { deleteApp, type FirebaseApp, initializeApp, setLogLevel } from "firebase/app";
 import {
   connectDatabaseEmulator,
   type Database,
@@ -89,6 +89,8 @@ describe("local real-time database", () => {
   });
 
   it("refuses writes", async () => {
+    // The SDK warns about the refused write; the rejection is what is checked.
+    setLogLevel("error");
     await expect(set(ref(database, "Sonaflux/Ads/showAds/bannerShow"), false)).rejects.toThrow(/permission/i);
   });
 });
