@@ -123,7 +123,8 @@ describe("audio assets", () => {
       const t = track(m.file);
       const d = t.channels[0] ?? new Float32Array();
       let steepest = 0;
-      for (let i = 1; i < d.length; i++) steepest = Math.max(steepest, Math.abs((d[i] ?? 0) - (d[i - 1] ?? 0)));
+      for (let i = 1; i < d.length; i++)
+        steepest = Math.max(steepest, Math.abs((d[i] ?? 0) - (d[i - 1] ?? 0)));
       // A sine of amplitude A at f Hz moves at most 2πfA/rate per sample; a click jumps far beyond that.
       const fastest = Math.max(m.tone, ...(m.sweep ?? []));
       expect(steepest, m.file).toBeLessThan(((2 * Math.PI * fastest) / t.sampleRate) * 1.05);

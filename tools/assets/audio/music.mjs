@@ -93,11 +93,11 @@ export function testMusic() {
     {
       pad: { gain: 0.9, send: 0.6, eq: [["highpass", 120]] },
       keys: { gain: 1, send: 0.5 },
-      pluck: { gain: 1, send: 0.6, eq: [["highpass", 200]] },
+      pluck: { gain: 1.5, send: 0.6, eq: [["highpass", 200]] },
       bass: { gain: 1, eq: [["lowpass", 900]] },
       kick: { gain: 1 },
-      snare: { gain: 1, send: 0.3 },
-      hats: { gain: 1, eq: [["highpass", 5000]] },
+      snare: { gain: 1.4, send: 0.3 },
+      hats: { gain: 1.6, eq: [["highpass", 5000]] },
     },
     { room: { room: 0.8, damp: 0.35, wet: 0.35 } },
   );
