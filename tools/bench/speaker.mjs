@@ -5,8 +5,9 @@
 //
 // 1. A real run at 4× CPU throttling, 20 real seconds: main-thread long tasks
 //    (> 50 ms) and the accuracy of 20 one-second ticks against their ideal
-//    schedule (first tick + n × 1000 ms), seen as changes of the run's
-//    percentage on screen.
+//    schedule (the run timer's start + n × 1000 ms): when each tick's callback
+//    ran, and when the run's percentage changed on screen (the view updates on
+//    the animation frame after the tick, so up to a frame later).
 // 2. Click-free tone: the tone generator renders a knob sweep offline
 //    (node-web-audio-api); the largest step between neighbouring samples is
 //    compared with that of a steady tone at the sweep's highest frequency.
@@ -52,10 +53,44 @@ async function realRun(url, browser) {
       for (const e of list.getEntries()) w.benchLong.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask", buffered: false });
   });
+  // The run's one-second timer is the first 1000 ms timeout made once the run is entered, and
+  // each tick re-arms it from inside its own callback. Its creation time fixes the ideal
+  // schedule (creation + n × 1000 ms); each callback's start is the tick's real time.
+  await page.addInitScript(() => {
+    const w = window;
+    const orig = w.setTimeout;
+    let inTick = false;
+    w.benchFired = [];
+    w.setTimeout = (fn, delay, ...rest) => {
+      const first = w.benchArmed && w.benchT0 === undefined && delay === 1000;
+      if (!first && !inTick) return orig.call(w, fn, delay, ...rest);
+      if (first) w.benchT0 = performance.now();
+      return orig.call(
+        w,
+        (...a) => {
+          w.benchFired.push(performance.now());
+          inTick = true;
+          try {
+            return fn(...a);
+          } finally {
+            inTick = false;
+          }
+        },
+        delay,
+        ...rest,
+      );
+    };
+  });
   await page.goto(url);
   await page.locator('.sf-page[data-route="/home"]').waitFor({ timeout: 15_000 });
   await page.waitForTimeout(500);
-  await startRun(page);
+  await page.getByText("Clean speaker now!").tap();
+  await page.evaluate(() => {
+    window.benchArmed = true;
+  });
+  await page.locator(".sf-overlay--sheet").getByText("Normal Pitch").tap();
+  await page.locator('.sf-page[data-route="/sonaflux"]').waitFor();
+  await page.waitForFunction(() => window.benchT0 !== undefined);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(() => {
@@ -75,10 +110,12 @@ async function realRun(url, browser) {
     }).observe(bubble, { childList: true, characterData: true, subtree: true });
   });
   await page.waitForTimeout(21_500);
-  const { ticks, long, windowMs } = await page.evaluate(() => ({
+  const { ticks, long, windowMs, t0, fired } = await page.evaluate(() => ({
     ticks: window.benchTicks,
     long: window.benchLong.filter((e) => e.start >= window.benchWindowStart),
     windowMs: performance.now() - window.benchWindowStart,
+    t0: window.benchT0,
+    fired: window.benchFired,
   }));
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await context.close();
@@ -86,16 +123,32 @@ async function realRun(url, browser) {
   console.log(`run at 4× CPU throttling, ${fmt(windowMs / 1000, 1)} real seconds:`);
   const worst = long.reduce((m, e) => Math.max(m, e.duration), 0);
   console.log(`  long tasks (> 50 ms): ${long.length}${long.length ? `, longest ${fmt(worst, 1)} ms` : ""}`);
-  const times = ticks.slice(0, 20).map(([t]) => t);
-  const first = times[0];
-  const errors = times.map((t, n) => Math.abs(t - (first + n * 1000)));
-  const mean = errors.reduce((a, b) => a + b, 0) / Math.max(1, errors.length);
-  const max = Math.max(...errors);
+  // The n-th count is due at t0 + n × 1000 ms: the timer's callback against that, and the
+  // change of the percentage on screen (the tick's render included) against it too.
+  const measured = ticks.slice(0, 20);
+  const firstCount = Number.parseInt(measured[0]?.[1] ?? "1", 10);
+  const timerErrors = fired
+    .map((t) => [t, Math.round((t - t0) / 1000)])
+    .filter(([, n]) => n >= firstCount && n < firstCount + measured.length)
+    .map(([t, n]) => t - (t0 + n * 1000));
+  const errors = measured.map(([t, text]) => t - (t0 + Number.parseInt(text, 10) * 1000));
+  const stats = (xs) => [
+    xs.reduce((a, b) => a + Math.abs(b), 0) / Math.max(1, xs.length),
+    Math.max(...xs.map(Math.abs)),
+  ];
+  const [tMean, tMax] = stats(timerErrors);
+  const [mean, max] = stats(errors);
   console.log(
-    `  tick accuracy over ${times.length} ticks (${ticks[0]?.[1]} … ${ticks[times.length - 1]?.[1]}): ` +
-      `mean error ${fmt(mean)} ms, max ${fmt(max)} ms (ideal: first tick + n × 1000 ms)`,
+    `  tick accuracy over ${timerErrors.length} ticks (${measured[0]?.[1]} … ${measured[measured.length - 1]?.[1]}), ` +
+      "against the timer's start + n × 1000 ms:",
   );
-  console.log(`  each tick's error, ms: ${errors.map((e) => fmt(e, 1)).join(" ")}`);
+  console.log(`    tick callback:        mean error ${fmt(tMean)} ms, max ${fmt(tMax)} ms`);
+  console.log(
+    `    percentage on screen: mean error ${fmt(mean)} ms, max ${fmt(max)} ms (the tick's render included)`,
+  );
+  console.log(
+    `    per tick, callback / screen, ms: ${timerErrors.map((e, i) => `${fmt(e, 1)}/${fmt(errors[i], 1)}`).join(" ")}`,
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -163,7 +216,9 @@ async function toneSweep() {
     const steady = await render(1, [[0, (g) => setUp(g, maxHz)]]);
     const sweepStep = largestStep(sweep);
     const steadyStep = largestStep(steady.subarray(Math.round(0.1 * rate)));
-    console.log(`click-free tone (offline render at ${rate} Hz, glide time constant ${TONE_GLIDE * 1000} ms):`);
+    console.log(
+      `click-free tone (offline render at ${rate} Hz, glide time constant ${TONE_GLIDE * 1000} ms):`,
+    );
     console.log(
       `  largest sample step: sweep ${fmt(sweepStep, 5)}, steady ${maxHz} Hz ${fmt(steadyStep, 5)}, ` +
         `ratio ${fmt(sweepStep / steadyStep, 3)}×`,
@@ -287,9 +342,12 @@ const dist = await buildApp();
 const site = await serveStatic(dist);
 const browser = await launch();
 try {
-  await realRun(site.url, browser);
-  await toneSweep();
-  await tenRuns(site.url, browser);
+  // `node tools/bench/speaker.mjs run tone runs` picks sections; all by default.
+  const only = process.argv.slice(2);
+  const want = (name) => only.length === 0 || only.includes(name);
+  if (want("run")) await realRun(site.url, browser);
+  if (want("tone")) await toneSweep();
+  if (want("runs")) await tenRuns(site.url, browser);
 } finally {
   await browser.close();
   site.server.close();

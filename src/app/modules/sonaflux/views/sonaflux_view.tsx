@@ -77,8 +77,7 @@ function RunBody({ c }: { c: SonafluxController }): JSX.Element {
   const sh = MySize.scaleFactorHeight;
   const sw = MySize.scaleFactorWidth;
   const isSpeaker = c.isSpeakerRun.value;
-  const progress = c.progressValue.value;
-  const paused = c.isPaused.value;
+  // Each tick re-renders only the ring and the bar, which read the count themselves.
   return (
     <div class="run-body">
       <p class="run-steps" style={{ fontSize: `${14 * sw}px` }}>
@@ -92,30 +91,7 @@ function RunBody({ c }: { c: SonafluxController }): JSX.Element {
           height={325}
           fit="contain"
         />
-        <div class="run-ring" style={{ paddingRight: "5px", paddingBottom: "10px" }}>
-          <CircularSeekBar
-            width={Number.POSITIVE_INFINITY}
-            height={220 * sh}
-            progress={progress}
-            startAngle={0}
-            sweepAngle={360}
-            barWidth={3.5}
-            trackColor={Colors.black}
-            progressColor={Colors.accent}
-            progressGradientColors={RING_GRADIENT}
-            strokeCap="square"
-            dotRadius={0}
-            dotStrokeWidth={0}
-            ringRadius={0}
-            ringStrokeWidth={0}
-            ringColor={Colors.blueAccent}
-            dashWidth={5}
-            dashGap={5}
-            interactive={false}
-            label="Cleaning progress"
-            valueText={(p) => `${Math.round(p)} %`}
-          />
-        </div>
+        <RunRing c={c} sh={sh} />
       </div>
       <StepProgressIndicator
         filledSteps={c.progressValue}
@@ -128,23 +104,59 @@ function RunBody({ c }: { c: SonafluxController }): JSX.Element {
         emptyGradient={EMPTY}
         label="Seconds cleaned"
       />
-      <div class="run-controls">
-        <button type="button" class="run-control" aria-label="Stop" onClick={() => void c.requestLeave()}>
-          <AssetImage src="assets/images/Stop1.png" height={40 * sh} width="auto" />
-        </button>
-        <button
-          type="button"
-          class="run-control"
-          aria-label={paused ? "Resume" : "Pause"}
-          onClick={() => c.togglePause()}
-        >
-          <AssetImage
-            src={paused ? "assets/images/play1.png" : "assets/images/Pause1.png"}
-            height={40 * sh}
-            width="auto"
-          />
-        </button>
-      </div>
+      <RunControls c={c} sh={sh} />
+    </div>
+  );
+}
+
+function RunRing({ c, sh }: { c: SonafluxController; sh: number }): JSX.Element {
+  return (
+    <div class="run-ring" style={{ paddingRight: "5px", paddingBottom: "10px" }}>
+      <CircularSeekBar
+        width={Number.POSITIVE_INFINITY}
+        height={220 * sh}
+        progress={c.progressValue.value}
+        startAngle={0}
+        sweepAngle={360}
+        barWidth={3.5}
+        trackColor={Colors.black}
+        progressColor={Colors.accent}
+        progressGradientColors={RING_GRADIENT}
+        strokeCap="square"
+        dotRadius={0}
+        dotStrokeWidth={0}
+        ringRadius={0}
+        ringStrokeWidth={0}
+        ringColor={Colors.blueAccent}
+        dashWidth={5}
+        dashGap={5}
+        interactive={false}
+        label="Cleaning progress"
+        valueText={(p) => `${Math.round(p)} %`}
+      />
+    </div>
+  );
+}
+
+function RunControls({ c, sh }: { c: SonafluxController; sh: number }): JSX.Element {
+  const paused = c.isPaused.value;
+  return (
+    <div class="run-controls">
+      <button type="button" class="run-control" aria-label="Stop" onClick={() => void c.requestLeave()}>
+        <AssetImage src="assets/images/Stop1.png" height={40 * sh} width="auto" />
+      </button>
+      <button
+        type="button"
+        class="run-control"
+        aria-label={paused ? "Resume" : "Pause"}
+        onClick={() => c.togglePause()}
+      >
+        <AssetImage
+          src={paused ? "assets/images/play1.png" : "assets/images/Pause1.png"}
+          height={40 * sh}
+          width="auto"
+        />
+      </button>
     </div>
   );
 }
