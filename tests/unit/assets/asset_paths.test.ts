@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { assetExists, assetTarget, collectAssetRefs, stringLiterals, WILDCARD } from "./asset_refs";
+import {
+  assetExists,
+  assetTarget,
+  collectAssetRefs,
+  collectShellRefs,
+  stringLiterals,
+  WILDCARD,
+} from "./asset_refs";
 
 const root = join(__dirname, "..", "..", "..");
 
@@ -48,6 +55,15 @@ describe("asset paths named by the code", () => {
     const refs = collectAssetRefs(root, ["src", "packages"]);
     // The app names dozens of pictures and tracks; finding none means the scan broke.
     expect(refs.length).toBeGreaterThan(40);
+    const missing = refs
+      .filter((r) => !assetExists(root, r.target))
+      .map((r) => `${r.file}:${r.line} ${r.literal}`);
+    expect(missing).toEqual([]);
+  });
+
+  it("every asset that the page shell and the web app manifest name exists (the install icons)", () => {
+    const refs = collectShellRefs(root, ["index.html", "public/manifest.webmanifest"]);
+    expect(refs.length).toBeGreaterThan(0);
     const missing = refs
       .filter((r) => !assetExists(root, r.target))
       .map((r) => `${r.file}:${r.line} ${r.literal}`);

@@ -164,6 +164,29 @@ export function collectAssetRefs(root: string, dirs: string[]): AssetRef[] {
   return refs;
 }
 
+/**
+ * Asset paths quoted in the page shell and the web app manifest
+ * ("assets/images/icon-192.png"): plain text files, so any quoted string counts.
+ */
+export function collectShellRefs(root: string, files: string[]): AssetRef[] {
+  const refs: AssetRef[] = [];
+  for (const file of files) {
+    let text: string;
+    try {
+      text = readFileSync(join(root, file), "utf8");
+    } catch {
+      continue;
+    }
+    text.split("\n").forEach((content, i) => {
+      for (const m of content.matchAll(/["']([^"']+)["']/g)) {
+        const target = assetTarget(m[1] ?? "");
+        if (target) refs.push({ file, line: i + 1, literal: m[1] ?? "", target });
+      }
+    });
+  }
+  return refs;
+}
+
 /** Whether `target` exists; a WILDCARD matches any run of characters within one folder. */
 export function assetExists(root: string, target: string): boolean {
   if (!target.includes(WILDCARD)) {
