@@ -37,8 +37,8 @@ export function subscribeValue(
     const hostname = colon > 0 ? emulator.slice(0, colon) : emulator;
     const port = colon > 0 ? Number(emulator.slice(colon + 1)) : 9000;
     // A ws:// address keeps the SDK on WebSocket: after one failed attempt it
-    // would otherwise switch to long-polling for the rest of the browser
-    // session, which the local database does not serve.
+    // would otherwise start with long-polling, and remember that in local
+    // storage across starts; the local database does not serve long-polling.
     db = getDatabase(app, `ws://${hostname}:${port}?ns=${databaseNamespace(settings.firebase.databaseURL)}`);
     connectDatabaseEmulator(db, hostname, port);
   } else {

@@ -157,6 +157,18 @@ test.describe("remote ad configuration", () => {
     }
   });
 
+  test("a WebSocket failure the SDK remembers from an earlier start does not cut the app off", async ({
+    page,
+    consoleLines,
+  }) => {
+    // After one failed attempt the SDK would start with long-polling, which the local database does not serve.
+    await page.addInitScript(() => localStorage.setItem("firebase:previous_websocket_failure", "true"));
+    await page.goto(appUrl());
+    await expect
+      .poll(() => consoleLines.some((l) => l.startsWith("androidAdsId:-  ")), { timeout: 15_000 })
+      .toBe(true);
+  });
+
   test("an app-open test ad greets the return to the foreground, and closes", async ({
     page,
     consoleLines,
