@@ -19,6 +19,9 @@ export default defineConfig({
     screen: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    // A fixed zone and locale: the consent dialog depends on the region, and screenshots on dates.
+    timezoneId: "UTC",
+    locale: "en-US",
     isMobile: true,
     browserName: "chromium",
     launchOptions: { executablePath, args: chromiumArgs },

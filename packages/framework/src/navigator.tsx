@@ -182,7 +182,10 @@ export class Navigator {
     if (!this.#routes.has(name)) throw new Error(`Unknown route ${name}`);
     return new Promise((resolve) => {
       this.#when(name, () => {
-        const entry = { ...this.#makePage(name, options.arguments), complete: resolve as (r: unknown) => void };
+        const entry = {
+          ...this.#makePage(name, options.arguments),
+          complete: resolve as (r: unknown) => void,
+        };
         this.#enter(entry);
         this.stack.value = [...this.stack.peek(), entry];
       });

@@ -5,7 +5,9 @@
  */
 export function setPreferredOrientations(orientations: readonly "portraitUp"[]): void {
   if (!orientations.includes("portraitUp")) return;
-  const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  const o = globalThis.screen?.orientation as
+    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+    | undefined;
   if (!o?.lock) return;
   o.lock("portrait-primary").catch(() => {
     // Not allowed outside fullscreen or installed mode: the CSS rule keeps the screens upright.
@@ -27,5 +29,6 @@ export function setSystemUIOverlayStyle(style: SystemUiOverlayStyle): void {
     document.head.appendChild(meta);
   }
   meta.content = style.systemNavigationBarColor;
-  document.documentElement.style.colorScheme = style.systemNavigationBarIconBrightness === "light" ? "dark" : "light";
+  document.documentElement.style.colorScheme =
+    style.systemNavigationBarIconBrightness === "light" ? "dark" : "light";
 }
