@@ -1,0 +1,117 @@
+import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
+import { FakeAudioPlayer, FakeWakeLock } from "@sonaflux/platform";
+import { Pubtrix } from "@sonaflux/pubtrix";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { h } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeController } from "../../../src/app/modules/home/controllers/home_controller";
+import { SonafluxController } from "../../../src/app/modules/sonaflux/controllers/sonaflux_controller";
+import { showBackPermissionDialog } from "../../../src/app/modules/sonaflux/views/back_permission_dialog";
+import { SonafluxView } from "../../../src/app/modules/sonaflux/views/sonaflux_view";
+import { MySize } from "../../../src/constant/sizeConstant";
+import { banner, interstitial } from "../../../src/globals";
+
+let nav: Navigator;
+let player: FakeAudioPlayer;
+
+const routes: GetPage[] = [
+  { name: "/home", page: () => h("div", null, "home") },
+  {
+    name: "/sonaflux",
+    page: () => h(SonafluxView, null),
+    binding: {
+      dependencies: () =>
+        Get.lazyPut(SonafluxController, () => {
+          player = new FakeAudioPlayer();
+          return new SonafluxController({
+            createPlayer: () => player,
+            wakeLock: new FakeWakeLock(),
+            afterFrame: (fn) => setTimeout(fn, 16),
+            homeController: () => new HomeController({ afterFrame: () => {} }),
+            leaveDialog: showBackPermissionDialog,
+          });
+        }),
+    },
+  },
+];
+
+async function enterRun(isSonaflux: boolean): Promise<void> {
+  await act(() =>
+    nav.offAllNamed("/sonaflux", { arguments: { isSonaflux, audioPath: "audios/2.mid_pich.mp3" } }),
+  );
+  await act(() => void vi.advanceTimersByTime(16));
+  // Signal-driven views update on the next animation frame.
+  await act(() => void vi.advanceTimersByTime(20));
+}
+const page = () => document.querySelector('.sf-page[data-route="/sonaflux"]') as HTMLElement;
+const picture = () => page().querySelector(".run-picture img")?.getAttribute("src") ?? "";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Get.reset();
+  MySize.scaleFactorHeight = 1;
+  MySize.scaleFactorWidth = 1;
+  interstitial.value = false;
+  nav = setNavigator(new Navigator(routes));
+  render(<NavigatorView nav={nav} />);
+});
+afterEach(() => {
+  cleanup();
+  Get.reset();
+  vi.useRealTimers();
+  banner.value = true;
+  interstitial.value = true;
+});
+
+describe("run screen", () => {
+  it.each([
+    [
+      true,
+      "Cleaning Speaker...",
+      "• Increase volume to maximum.\n• Lay your phone with speaker facing down.\n• Sock water with tissue paper gradually.",
+      "speaker.png",
+    ],
+    [
+      false,
+      "Cleaning Headset...",
+      "• Increase volume to maximum.\n• Sock water with tissue paper gradually",
+      "headset_clean.png",
+    ],
+  ])(
+    "a run with isSonaflux %s reads %s, its instructions and its picture",
+    async (isSonaflux, title, steps, image) => {
+      await enterRun(isSonaflux);
+      expect(page().querySelector("h1")?.textContent).toBe(title);
+      expect(page().querySelector(".run-steps")?.textContent).toBe(steps);
+      expect(picture()).toMatch(new RegExp(`images/${image}$`));
+    },
+  );
+
+  it("the back action opens the leave dialog once; back again does nothing; No closes it and carries on", async () => {
+    await enterRun(true);
+    await act(() => void vi.advanceTimersByTime(5000));
+    await act(() => void nav.maybePop());
+    await act(() => void vi.advanceTimersByTime(20));
+    expect(screen.getByText(/Headset cleaning process don’t/)).toBeTruthy();
+    expect(player.state).toBe("paused");
+    await act(async () => void nav.maybePop());
+    await act(() => void fireEvent.click(document.querySelector(".sf-overlay--dialog") as Element));
+    expect(document.querySelectorAll(".sf-overlay--dialog")).toHaveLength(1);
+    const no = screen.getByText("No").closest('[role="button"]') as Element;
+    await act(() => {
+      fireEvent.pointerDown(no, { button: 0, pointerId: 1 });
+      fireEvent.pointerUp(no, { button: 0, pointerId: 1 });
+    });
+    expect(document.querySelectorAll(".sf-overlay--dialog")).toHaveLength(0);
+    expect(player.state).toBe("playing");
+    expect(nav.currentRoute).toBe("/sonaflux");
+  });
+
+  it("with banners off, the bottom bar is empty and no banner is asked for", async () => {
+    banner.value = false;
+    const ask = vi.spyOn(Pubtrix.prototype, "getBannerAds");
+    await enterRun(true);
+    expect(ask).not.toHaveBeenCalled();
+    expect(page().querySelector(".run-banner")?.childElementCount).toBe(0);
+  });
+});
