@@ -124,7 +124,7 @@ async function realRun(url, browser) {
   const worst = long.reduce((m, e) => Math.max(m, e.duration), 0);
   console.log(`  long tasks (> 50 ms): ${long.length}${long.length ? `, longest ${fmt(worst, 1)} ms` : ""}`);
   // The n-th count is due at t0 + n × 1000 ms: the timer's callback against that, and the
-  // change of the percentage on screen (the tick's render included) against it too.
+  // change of the percentage on screen against it too.
   const measured = ticks.slice(0, 20);
   const firstCount = Number.parseInt(measured[0]?.[1] ?? "1", 10);
   const timerErrors = fired
@@ -144,7 +144,8 @@ async function realRun(url, browser) {
   );
   console.log(`    tick callback:        mean error ${fmt(tMean)} ms, max ${fmt(tMax)} ms`);
   console.log(
-    `    percentage on screen: mean error ${fmt(mean)} ms, max ${fmt(max)} ms (the tick's render included)`,
+    `    percentage on screen: mean error ${fmt(mean)} ms, max ${fmt(max)} ms ` +
+      "(the view updates on the animation frame after the tick)",
   );
   console.log(
     `    per tick, callback / screen, ms: ${timerErrors.map((e, i) => `${fmt(e, 1)}/${fmt(errors[i], 1)}`).join(" ")}`,
@@ -173,18 +174,28 @@ async function toneSweep() {
     const rate = 48000;
     const maxHz = 700;
 
+    // Each scripted change runs with the context paused at its time. The pauses are all asked
+    // for before rendering starts; a render that could not be paused everywhere is redone.
     async function render(seconds, script) {
-      const ctx = new OfflineAudioContext(1, Math.round(seconds * rate), rate);
-      const gen = new WebToneGenerator({ output: () => ({ context: ctx, bus: ctx.destination }) });
-      for (const [at, fn] of script) {
-        if (at === 0) fn(gen);
-        else
-          ctx.suspend(at).then(() => {
-            fn(gen);
-            ctx.resume();
-          });
+      for (let attempt = 1; ; attempt++) {
+        const ctx = new OfflineAudioContext(1, Math.round(seconds * rate), rate);
+        const gen = new WebToneGenerator({ output: () => ({ context: ctx, bus: ctx.destination }) });
+        let missed = 0;
+        for (const [at, fn] of script) {
+          if (at === 0) fn(gen);
+          else
+            ctx.suspend(at).then(
+              () => {
+                fn(gen);
+                ctx.resume();
+              },
+              () => missed++,
+            );
+        }
+        const data = (await ctx.startRendering()).getChannelData(0);
+        if (missed === 0) return data;
+        if (attempt === 3) throw new Error(`the offline render missed ${missed} scripted changes`);
       }
-      return (await ctx.startRendering()).getChannelData(0);
     }
     const largestStep = (d) => {
       let m = 0;
