@@ -4,15 +4,21 @@ test.describe("start-up", () => {
   test("a fresh profile shows the splash, then home three seconds after its first frame", async ({
     page,
   }) => {
-    await openWithClock(page);
+    // A stopped clock: only the test moves time, so a slow load cannot eat into the three seconds.
+    const t0 = new Date("2026-12-20T10:00:00Z");
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0);
+    await page.goto(appUrl());
     const splash = page.locator('.sf-page[data-route="/splash"]');
     await expect(splash).toBeVisible();
     await expect(splash.locator("img")).toHaveAttribute("src", /assets\/images\/splash\.png$/);
+    // Let the first frame be drawn; the hand-over is timed from it.
+    await page.clock.runFor(50);
     await screenshot(page, "splash");
 
-    await page.clock.runFor(2500);
+    await page.clock.runFor(2800);
     await expect(splash).toBeVisible();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(400);
     await expect(page.locator('.sf-page[data-route="/home"]')).toBeVisible();
     await expect(splash).toHaveCount(0);
     await screenshot(page, "home-after-splash");
