@@ -6,6 +6,7 @@ export {
   appBarPreferredHeight,
   kToolbarHeight,
 } from "./widgets/app_bar_custom";
+export { type BannerHost, useBannerBottom } from "./widgets/banner_bottom";
 export { BtnWidget, type BtnWidgetOptions } from "./widgets/btn_widget";
 export { CleanComplateBtn } from "./widgets/clean_complate_btn";
 export { DrawerBtn } from "./widgets/drawer_btn";

@@ -1,10 +1,8 @@
-import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@sonaflux/framework";
-import { Pubtrix } from "@sonaflux/pubtrix";
+import { AssetImage, Scaffold, useController, usePopScope } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
 import { MySize } from "../../../../constant/sizeConstant";
+import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
-import { banner, bannerID } from "../../../../globals";
 import { AutoCleanHeadsetController, type TestSide } from "../controllers/auto_clean_headset_controller";
 import { HeadsetTestAppBar } from "./headset_test_app_bar";
 // Its dialog comes with the view, so it opens without a fetch.
@@ -20,20 +18,8 @@ export function AutoCleanHeadsetView(): JSX.Element {
   const c = useController(AutoCleanHeadsetController);
   usePopScope(() => c.leave());
   const h = MySize.scaleFactorHeight;
-  const showBanner = banner.value;
-  const unitId = bannerID.value;
-  const revision = c.revision.value;
-  // Every build of the bottom bar asks for a banner, and asking starts a load: build it on the
-  // screen's explicit update (and a change of the ad switches) only, not when a dialog opens over it.
-  const bottom = useMemo(
-    () =>
-      showBanner ? (
-        new Pubtrix().getBannerAds(unitId, { width: mediaQuery().width }, () => c.onBannerLoaded())
-      ) : (
-        <div />
-      ),
-    [showBanner, unitId, revision, c],
-  );
+  // An empty box while banners are off.
+  const bottom = useBannerBottom(c) ?? <div />;
   return (
     <Scaffold
       background="#212F3C"

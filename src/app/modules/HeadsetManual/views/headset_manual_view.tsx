@@ -1,10 +1,8 @@
-import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@sonaflux/framework";
-import { Pubtrix } from "@sonaflux/pubtrix";
+import { AssetImage, Scaffold, useController, usePopScope } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
 import { MySize, Spacing } from "../../../../constant/sizeConstant";
+import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
-import { banner, bannerID } from "../../../../globals";
 import { HeadsetTestAppBar } from "../../AutoCleanHeadset/views/headset_test_app_bar";
 import { HeadsetManualController } from "../controllers/headset_manual_controller";
 import "./headset_manual.css";
@@ -18,20 +16,8 @@ export function HeadsetManualView(): JSX.Element {
   const c = useController(HeadsetManualController);
   usePopScope(() => c.leave());
   const h = MySize.scaleFactorHeight;
-  const showBanner = banner.value;
-  const unitId = bannerID.value;
-  const revision = c.revision.value;
-  // Every build of the bottom bar asks for a banner, and asking starts a load: build it on the
-  // screen's explicit update (and a change of the ad switches) only, not when a dialog opens over it.
-  const bottom = useMemo(
-    () =>
-      showBanner ? (
-        new Pubtrix().getBannerAds(unitId, { width: mediaQuery().width }, () => c.onBannerLoaded())
-      ) : (
-        <div />
-      ),
-    [showBanner, unitId, revision, c],
-  );
+  // An empty box while banners are off.
+  const bottom = useBannerBottom(c) ?? <div />;
   return (
     <Scaffold
       background="#212F3C"
