@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import { defaultDataFile, startRtdb } from "../../tools/rtdb/server.mjs";
-import { appUrl, expect, screenshot, test } from "./fixtures";
+import { appUrl, expect, screenshot, test, withRateDialogShownYesterday } from "./fixtures";
 
 // The real database SDK in the page, against the local real-time database.
 // The global setup's database serves the sample to every browser test; a test
@@ -81,13 +81,7 @@ const home = (page: Page) => page.locator('.sf-page[data-route="/home"]');
 
 /** A profile whose weekly rate dialog was offered yesterday, so home opens bare. */
 async function withoutRateDialog(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date(Date.now() - 86_400_000);
-    const p = (n: number, w = 2) => String(n).padStart(w, "0");
-    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-    if (!localStorage.getItem("lastDisplayDate"))
-      localStorage.setItem("lastDisplayDate", JSON.stringify(text));
-  });
+  await withRateDialogShownYesterday(page);
 }
 
 test.describe("remote ad configuration", () => {

@@ -30,6 +30,24 @@ export async function skipSplash(page: Page): Promise<void> {
   await page.locator('.sf-page[data-route="/home"]').waitFor();
 }
 
+/**
+ * A profile whose weekly rate dialog was offered yesterday, so home opens
+ * bare; with `audioTap`, the audio graph's test tap is switched on too.
+ */
+export async function withRateDialogShownYesterday(
+  page: Page,
+  options: { audioTap?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript((audioTap: boolean) => {
+    const d = new Date(Date.now() - 86_400_000);
+    const p = (n: number, w = 2) => String(n).padStart(w, "0");
+    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+    if (!localStorage.getItem("lastDisplayDate"))
+      localStorage.setItem("lastDisplayDate", JSON.stringify(text));
+    if (audioTap) localStorage.setItem("sonafluxTestTap", "1");
+  }, options.audioTap ?? false);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` });
 }

@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, openWithClock, screenshot, skipSplash, test } from "./fixtures";
+import {
+  expect,
+  openWithClock,
+  screenshot,
+  skipSplash,
+  test,
+  withRateDialogShownYesterday,
+} from "./fixtures";
 
 // The headset tab and tests against a stand-in for the phone's media devices,
 // with an analyser on each output channel to hear which side is playing.
@@ -100,12 +107,7 @@ async function levels(page: Page, settle = 500): Promise<{ left: number; right: 
 async function openHeadsetTab(page: Page): Promise<void> {
   await installFakes(page);
   // The rate dialog was offered yesterday, so home opens bare.
-  await page.addInitScript(() => {
-    const d = new Date(Date.now() - 86_400_000);
-    const p = (n: number, w = 2) => String(n).padStart(w, "0");
-    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-    localStorage.setItem("lastDisplayDate", JSON.stringify(text));
-  });
+  await withRateDialogShownYesterday(page);
   await openWithClock(page);
   await skipSplash(page);
   await page.clock.runFor(200);

@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, openWithClock, screenshot, skipSplash, test } from "./fixtures";
+import {
+  expect,
+  openWithClock,
+  screenshot,
+  skipSplash,
+  test,
+  withRateDialogShownYesterday,
+} from "./fixtures";
 
 // The home shell in the built app: the rate dialog of the first start, the four
 // tabs behind the bottom bar, the drawer from each tab's header, and the bar
@@ -14,14 +21,7 @@ const tabNames = ["Sonaflux", "Headset Clean", "Sounds", "Tips"];
 
 /** Starts the app on a profile whose rate dialog was offered yesterday, so home opens bare. */
 async function openHomeWithoutDialog(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date(Date.now() - 86_400_000);
-    const p = (n: number, w = 2) => String(n).padStart(w, "0");
-    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-    if (!localStorage.getItem("lastDisplayDate"))
-      localStorage.setItem("lastDisplayDate", JSON.stringify(text));
-    localStorage.setItem("sonafluxTestTap", "1");
-  });
+  await withRateDialogShownYesterday(page, { audioTap: true });
   await openWithClock(page);
   await skipSplash(page);
   await page.clock.runFor(200);

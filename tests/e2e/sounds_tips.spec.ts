@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, openWithClock, screenshot as sharedScreenshot, skipSplash, test } from "./fixtures";
+import {
+  expect,
+  openWithClock,
+  screenshot as sharedScreenshot,
+  skipSplash,
+  test,
+  withRateDialogShownYesterday,
+} from "./fixtures";
 
 // The sound-test tab (real playback through the shared player, the player bar,
 // the sound wave) and the tips tab (switcher and swipeable pages), reached
@@ -22,14 +29,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 /** Home on a profile whose rate dialog was offered yesterday, with the audio test tap on. */
 async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date(Date.now() - 86_400_000);
-    const p = (n: number, w = 2) => String(n).padStart(w, "0");
-    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-    if (!localStorage.getItem("lastDisplayDate"))
-      localStorage.setItem("lastDisplayDate", JSON.stringify(text));
-    localStorage.setItem("sonafluxTestTap", "1");
-  });
+  await withRateDialogShownYesterday(page, { audioTap: true });
   await openWithClock(page);
   await skipSplash(page);
   await page.clock.runFor(200);

@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { expect, openWithClock, screenshot as sharedScreenshot, skipSplash, test } from "./fixtures";
+import {
+  expect,
+  openWithClock,
+  screenshot as sharedScreenshot,
+  skipSplash,
+  test,
+  withRateDialogShownYesterday,
+} from "./fixtures";
 
 /** The app's audio test seam: analysers between the app's output bus and the speakers. */
 interface Tap {
@@ -32,14 +39,7 @@ const SILENT = 0.001;
 
 /** A profile whose rate dialog was offered yesterday (home opens bare), with the audio tap switched on. */
 async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date(Date.now() - 86_400_000);
-    const p = (n: number, w = 2) => String(n).padStart(w, "0");
-    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-    if (!localStorage.getItem("lastDisplayDate"))
-      localStorage.setItem("lastDisplayDate", JSON.stringify(text));
-    localStorage.setItem("sonafluxTestTap", "1");
-  });
+  await withRateDialogShownYesterday(page, { audioTap: true });
   await openWithClock(page);
   await skipSplash(page);
   // From here on only the test moves the clock.
