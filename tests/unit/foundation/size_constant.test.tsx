@@ -1,7 +1,8 @@
 import { fireEvent, render } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { BtnWidget } from "../../../src/constant/common_widgets";
+import { AppBarCustom, BtnWidget, DrawerBtn } from "../../../src/constant/common_widgets";
 import { isNullEmptyOrFalse, MySize } from "../../../src/constant/sizeConstant";
+import { scaffoldKey } from "../../../src/globals";
 
 const ctx = (width: number, height: number, top = 0, bottom = 0, left = 0, right = 0) => ({
   width,
@@ -103,5 +104,33 @@ describe("BtnWidget", () => {
       const title = c.querySelector(".sf-btn__row")!.lastElementChild as HTMLElement;
       expect(title.style.color).toBe("rgb(1, 2, 3)");
     }
+  });
+});
+
+describe("AppBarCustom and DrawerBtn", () => {
+  it("the header reserves inset + toolbar + 50 without a tab bar, and its menu opens the home drawer", () => {
+    MySize.init(ctx(412, 915, 24));
+    const open = vi.spyOn(scaffoldKey, "openEndDrawer").mockImplementation(() => {});
+    const { container, getByRole } = render(AppBarCustom(ctx(412, 915, 24), "Sounds"));
+    const header = container.querySelector<HTMLElement>(".sf-appbar")!;
+    expect(header.style.height).toBe(`${24 + 56 + 50}px`);
+    expect(header.style.paddingTop).toBe("24px");
+    const row = container.querySelector<HTMLElement>(".sf-appbar__row")!;
+    expect(row.style.height).toBe("56px");
+    expect(row.children).toHaveLength(2);
+    expect(header.children).toHaveLength(1);
+    fireEvent.click(getByRole("button", { name: "Open menu" }));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it("a drawer entry is 45 × the height scale high with 8 × of space under it and runs its action", () => {
+    MySize.init(ctx(360, 800));
+    const onTap = vi.fn();
+    const { getByRole } = render(DrawerBtn("assets/images/drawerIcn1.png", onTap, "Home"));
+    const row = getByRole("button", { name: "Home" });
+    expect(row.style.height).toBe("45px");
+    expect(row.style.marginBottom).toBe("8px");
+    fireEvent.click(row);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
