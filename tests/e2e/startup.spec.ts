@@ -33,11 +33,14 @@ test.describe("start-up", () => {
     await openWithClock(page);
     await page.locator('.sf-page[data-route="/splash"]').waitFor();
     const read = () =>
-      page.evaluate(() => [localStorage.getItem("isStartTime"), localStorage.getItem("isAppOpenStartTime")]);
-    await expect.poll(read).toEqual(["0", "0"]);
+      page.evaluate(() =>
+        ["isStartTime", "isAppOpenStartTime", "isSoundInit"].map((k) => localStorage.getItem(k)),
+      );
+    // The tone flag of a first run stays absent: start-up only resets a flag that is set.
+    await expect.poll(read).toEqual(["0", "0", null]);
     await page.reload();
     await page.locator('.sf-page[data-route="/splash"]').waitFor();
-    expect(await read()).toEqual(["0", "0"]);
+    expect(await read()).toEqual(["0", "0", null]);
   });
 
   test("a stored time and a stored tone flag survive and reset as they should", async ({
@@ -68,6 +71,18 @@ test.describe("start-up", () => {
     await openWithClock(page);
     await page.locator('.sf-page[data-route="/splash"]').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem("isStartTime"))).toBe("0");
+  });
+
+  test("on a screen of another shape the splash picture is stretched over all of it", async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 640 });
+    await openWithClock(page);
+    const img = page.locator('.sf-page[data-route="/splash"] img');
+    await img.waitFor();
+    const shown = await img.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { width: r.width, height: r.height, fit: getComputedStyle(el).objectFit };
+    });
+    expect(shown).toEqual({ width: 412, height: 640, fit: "fill" });
   });
 
   test("a phone turned to landscape keeps showing the app upright", async ({ page }) => {
