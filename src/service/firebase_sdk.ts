@@ -23,6 +23,11 @@ export function databaseNamespace(databaseURL: string): string {
 /**
  * Subscribes to the value of `path`; the callback gets each value as the SDK
  * delivers it (null when nothing is stored there).
+ *
+ * Called once per process. While the database cannot be reached the SDK adds
+ * an "online" and an "offline" listener on the window twice per reconnect
+ * attempt (its online monitor is built anew at each reconnect check, SDK
+ * 12.x); attempts back off to one in 30 s at most, so this stays small.
  */
 export function subscribeValue(
   app: FirebaseApp,
