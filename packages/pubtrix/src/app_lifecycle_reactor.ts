@@ -5,6 +5,8 @@ import type { AppOpenAdManager } from "./app_open_ad_manager";
 export class AppLifecycleReactor {
   readonly appOpenAdManager: AppOpenAdManager;
   readonly #ads: () => MobileAds | Promise<MobileAds>;
+  #unsubscribe: (() => void) | undefined;
+  #stopped = false;
 
   constructor(appOpenAdManager: AppOpenAdManager, ads: () => MobileAds | Promise<MobileAds> = mobileAds) {
     this.appOpenAdManager = appOpenAdManager;
@@ -17,8 +19,16 @@ export class AppLifecycleReactor {
 
   async #listen(): Promise<void> {
     const events = (await this.#ads()).appStateEvents;
+    if (this.#stopped) return;
     events.startListening();
-    events.listen((state) => this._onAppStateChanged(state));
+    this.#unsubscribe = events.listen((state) => this._onAppStateChanged(state));
+  }
+
+  /** Stops following the app's state: a newer reactor has taken over. */
+  stop(): void {
+    this.#stopped = true;
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
   }
 
   _onAppStateChanged(state: AppState): void {

@@ -12,6 +12,7 @@ export { type PubtrixState, pubtrixState } from "./pubtrix_state";
 // banner view, the continuation without an ad; the loads it starts follow.
 type Impl = typeof import("./pubtrix_impl");
 let impl: Promise<Impl> | undefined;
+let currentReactor: InstanceType<Impl["AppLifecycleReactor"]> | undefined;
 
 function loadImpl(): Promise<Impl> {
   impl ??= import("./pubtrix_impl").then((m) => {
@@ -82,7 +83,12 @@ export class Pubtrix {
       ({ AppOpenAdManager, AppLifecycleReactor }) => {
         const manager = new AppOpenAdManager(adUnitId);
         manager.loadAd();
-        new AppLifecycleReactor(manager).listenToAppStateChanges();
+        // Each configuration value starts app-open ads again. One reactor at a
+        // time: with one per value, a return to the app after a live edit of the
+        // configuration would open an app-open ad per manager, stacked.
+        currentReactor?.stop();
+        currentReactor = new AppLifecycleReactor(manager);
+        currentReactor.listenToAppStateChanges();
       },
       (e: unknown) => console.log(`Pubtrix unavailable: ${e}`),
     );

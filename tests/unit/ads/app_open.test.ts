@@ -151,4 +151,19 @@ describe("app lifecycle reactor", () => {
       "New AppState state: AppState.foreground",
     ]);
   });
+
+  it("a stopped reactor no longer reaches its manager, so a newer one alone decides", async () => {
+    await f.box.put("isAppOpenStartTime", 0);
+    const older = await managerWithAd();
+    const newer = await managerWithAd();
+    const first = new AppLifecycleReactor(older.m, () => f.ads);
+    first.listenToAppStateChanges();
+    await settle();
+    first.stop();
+    new AppLifecycleReactor(newer.m, () => f.ads).listenToAppStateChanges();
+    await settle();
+    f.ads.appStateEvents.emit("foreground");
+    expect(older.ad.showCalls).toBe(0);
+    expect(newer.ad.showCalls).toBe(1);
+  });
 });
