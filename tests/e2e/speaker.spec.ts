@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import {
+  appUrl,
   expect,
   openWithClock,
   screenshot as sharedScreenshot,
@@ -157,4 +158,45 @@ test("the speaker path as a user takes it: a timed run with sound, the completio
   expect((await hear(page)).rms).toBeLessThan(SILENT);
   await expect(speakerTab(page).getByRole("tab", { name: "Auto" })).toHaveAttribute("aria-selected", "true");
   expect(await listen(page, (t) => t.live())).toMatchObject({ tones: 0 });
+});
+
+test("a speaker run never shows the headset wording: its first frame, which does not know the kind yet, is faded out", async ({
+  page,
+}) => {
+  // The real clock: the frames and the fade are the browser's own.
+  await withRateDialogShownYesterday(page);
+  await page.goto(appUrl());
+  await page.locator('.sf-page[data-route="/home"]').waitFor({ timeout: 10_000 });
+  await page.getByText("Clean speaker now!").tap();
+  await expect(page.locator(".sf-overlay--sheet").getByText("Normal Pitch")).toBeVisible();
+  // Every frame of the run's start: the title shown and how opaque it and the body are.
+  await page.evaluate(() => {
+    const seen: { title: string; opacity: number }[] = [];
+    (window as unknown as { runFrames: typeof seen }).runFrames = seen;
+    const sample = () => {
+      const run = document.querySelector('.sf-page[data-route="/sonaflux"]');
+      const title = run?.querySelector("h1");
+      const body = run?.querySelector(".run-body");
+      if (title && body) {
+        const opacity = Math.max(
+          Number(getComputedStyle(title).opacity),
+          Number(getComputedStyle(body).opacity),
+        );
+        seen.push({ title: title.textContent ?? "", opacity });
+      }
+      if (seen.length < 30) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.locator(".sf-overlay--sheet").getByText("Normal Pitch").tap();
+  await expect(run(page).getByText("Cleaning Speaker...")).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { runFrames: unknown[] }).runFrames.length))
+    .toBe(30);
+  const frames = await page.evaluate(
+    () => (window as unknown as { runFrames: { title: string; opacity: number }[] }).runFrames,
+  );
+  const headset = frames.filter((f) => f.title !== "Cleaning Speaker...");
+  for (const f of headset) expect(f.opacity).toBeLessThan(0.05);
+  expect(frames.at(-1)).toEqual({ title: "Cleaning Speaker...", opacity: 1 });
 });
