@@ -134,7 +134,13 @@ export function PageView(props: PageViewProps): JSX.Element {
     >
       <div class="sf-pageview__track" ref={trackRef}>
         {pages.map((p, i) => (
-          <div class="sf-pageview__page" key={i} aria-hidden={i !== index ? "true" : undefined}>
+          // inert: a page out of view takes no focus, taps or screen-reader visits.
+          <div
+            class="sf-pageview__page"
+            key={i}
+            aria-hidden={i !== index ? "true" : undefined}
+            inert={i !== index}
+          >
             {p}
           </div>
         ))}

@@ -1,14 +1,12 @@
 import "./sonaflux.css";
 import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@sonaflux/framework";
-import { Pubtrix } from "@sonaflux/pubtrix";
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
 import { CircularSeekBar } from "../../../../CircularSeekBarCustom/circular_seek_bar";
 import { Colors } from "../../../../CircularSeekBarCustom/color";
 import { Alignments, StepProgressIndicator } from "../../../../CircularSeekBarCustom/step_progress_indicator";
 import { MySize, Spacing } from "../../../../constant/sizeConstant";
 import { kToolbarHeight } from "../../../../constant/widgets/app_bar_custom";
-import { banner, bannerID } from "../../../../globals";
+import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { SonafluxController } from "../controllers/sonaflux_controller";
 // Loaded with the screen, so the back action opens the dialog without waiting for the network.
 import "./back_permission_dialog";
@@ -27,16 +25,7 @@ export function SonafluxView(): JSX.Element {
   const media = mediaQuery();
   usePopScope(() => void c.requestLeave());
 
-  const showBanner = banner.value;
-  const unitId = bannerID.value;
-  const revision = c.revision.value;
-  const bannerView = useMemo(
-    () =>
-      showBanner
-        ? new Pubtrix().getBannerAds(unitId, { width: media.width }, () => c.onBannerLoaded())
-        : null,
-    [showBanner, unitId, revision, media.width, c],
-  );
+  const bannerView = useBannerBottom(c, media.width);
 
   const isSpeaker = c.isSpeakerRun.value;
   return (
@@ -45,7 +34,7 @@ export function SonafluxView(): JSX.Element {
       header={<RunHeader title={isSpeaker ? "Cleaning Speaker..." : "Cleaning Headset..."} onBack={c} />}
       bottom={
         <div class="run-banner" style={{ paddingBottom: `${media.padding.bottom}px` }}>
-          {showBanner ? bannerView : null}
+          {bannerView}
         </div>
       }
     >
