@@ -5,13 +5,11 @@ import { useEffect, useRef } from "preact/hooks";
 import { isNullEmptyOrFalse, MySize } from "../constant/sizeConstant";
 import { box, frequency, isSoundStop } from "../globals";
 import { CircularSeekBar } from "./circular_seek_bar";
-import { Colors } from "./color";
+import { TONE_KNOB_PAINT } from "./seek_bar_presets";
 import "./manual_sonaflux_widget.css";
 
 /** Hertz per percent of the knob's travel: 0 at the start of the arc, 700 at its end. */
 export const HZ_PER_PERCENT = 7;
-
-const NO_GRADIENT: readonly number[] = Object.freeze([]);
 
 /**
  * The knob's state: lives from the first build of the knob to its removal.
@@ -82,20 +80,7 @@ export function ManualSonafluxWidget(): JSX.Element {
         width={Number.POSITIVE_INFINITY}
         height={250}
         progress={0}
-        startAngle={45}
-        sweepAngle={270}
-        barWidth={8}
-        trackColor={Colors.transparent}
-        progressColor={Colors.transparent}
-        progressGradientColors={NO_GRADIENT}
-        strokeCap="round"
-        dotRadius={10}
-        dotStrokeWidth={3}
-        ringRadius={5}
-        ringStrokeWidth={10}
-        ringColor={Colors.transparent}
-        dashWidth={0}
-        dashGap={0}
+        {...TONE_KNOB_PAINT}
         progressNotifier={s.progressNotifier}
         interactive
         label="Tone knob"

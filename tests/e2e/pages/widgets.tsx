@@ -5,8 +5,9 @@ import "@fontsource/lexend/500.css";
 import { signal } from "@preact/signals";
 import { AssetImage, assetUrl, ValueNotifier } from "@sonaflux/framework";
 import { render } from "preact";
-import { CircularSeekBar, Colors, StepProgressIndicator } from "../../../src/CircularSeekBarCustom";
+import { CircularSeekBar, StepProgressIndicator } from "../../../src/CircularSeekBarCustom";
 import { type SeekBarPaintConfig, SeekBarPainter } from "../../../src/CircularSeekBarCustom/seek_bar_painter";
+import { RUN_RING_PAINT, TONE_KNOB_PAINT } from "../../../src/CircularSeekBarCustom/seek_bar_presets";
 import { MySize } from "../../../src/constant/sizeConstant";
 
 declare global {
@@ -32,22 +33,7 @@ const knobNotifier = new ValueNotifier(0);
 window.heard = [];
 knobNotifier.addListener((v) => window.heard.push(v));
 
-const TONE_PAINT: SeekBarPaintConfig = {
-  startAngle: 45,
-  sweepAngle: 270,
-  barWidth: 8,
-  trackColor: Colors.transparent,
-  progressColor: Colors.transparent,
-  progressGradientColors: [],
-  strokeCap: "round",
-  dotRadius: 10,
-  dotStrokeWidth: 3,
-  ringRadius: 5,
-  ringStrokeWidth: 10,
-  ringColor: Colors.transparent,
-  dashWidth: 0,
-  dashGap: 0,
-};
+const TONE_PAINT: SeekBarPaintConfig = TONE_KNOB_PAINT;
 
 window.benchPaint = (frames, flush) => {
   const knob = document.querySelector<HTMLElement>('[data-testid="tone-knob"] .sf-seekbar')!;
@@ -78,8 +64,6 @@ window.benchPaint = (frames, flush) => {
   return times;
 };
 
-const RUN_GRADIENT = [0xff3da1ff, 0xff3da1ff, 0xff3da1ff] as const;
-
 function ToneKnob() {
   return (
     <div
@@ -96,19 +80,7 @@ function ToneKnob() {
         width={Number.POSITIVE_INFINITY}
         height={250}
         progress={0}
-        startAngle={45}
-        sweepAngle={270}
-        barWidth={8}
-        trackColor={Colors.transparent}
-        progressColor={Colors.transparent}
-        strokeCap="round"
-        dotRadius={10}
-        dotStrokeWidth={3}
-        ringRadius={5}
-        ringStrokeWidth={10}
-        ringColor={Colors.transparent}
-        dashWidth={0}
-        dashGap={0}
+        {...TONE_KNOB_PAINT}
         progressNotifier={knobNotifier}
         interactive
         label="Tone"
@@ -138,20 +110,7 @@ function RunProgress() {
             width={Number.POSITIVE_INFINITY}
             height={220 * sh}
             progress={progress}
-            startAngle={0}
-            sweepAngle={360}
-            barWidth={3.5}
-            trackColor={Colors.black}
-            progressColor={0xff3da1ff}
-            progressGradientColors={RUN_GRADIENT}
-            strokeCap="square"
-            dotRadius={0}
-            dotStrokeWidth={0}
-            ringRadius={0}
-            ringStrokeWidth={0}
-            ringColor={Colors.blueAccent}
-            dashWidth={5}
-            dashGap={5}
+            {...RUN_RING_PAINT}
             interactive={false}
           />
         </div>

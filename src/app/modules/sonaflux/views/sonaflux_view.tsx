@@ -2,7 +2,7 @@ import "./sonaflux.css";
 import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { CircularSeekBar } from "../../../../CircularSeekBarCustom/circular_seek_bar";
-import { Colors } from "../../../../CircularSeekBarCustom/color";
+import { RUN_RING_PAINT } from "../../../../CircularSeekBarCustom/seek_bar_presets";
 import { Alignments, StepProgressIndicator } from "../../../../CircularSeekBarCustom/step_progress_indicator";
 import { MySize, Spacing } from "../../../../constant/sizeConstant";
 import { kToolbarHeight } from "../../../../constant/widgets/app_bar_custom";
@@ -11,7 +11,6 @@ import { SonafluxController } from "../controllers/sonaflux_controller";
 // Loaded with the screen, so the back action opens the dialog without waiting for the network.
 import "./back_permission_dialog";
 
-const RING_GRADIENT: readonly number[] = Object.freeze([Colors.accent, Colors.accent, Colors.accent]);
 const FILLED = { colors: [0xff0039b7, 0xff0ad6f2], begin: Alignments.topLeft, end: Alignments.bottomRight };
 const EMPTY = { colors: [0xff1d1f2b, 0xff1b1d29], begin: Alignments.topCenter, end: Alignments.bottomCenter };
 
@@ -105,20 +104,7 @@ function RunRing({ c, sh }: { c: SonafluxController; sh: number }): JSX.Element 
         width={Number.POSITIVE_INFINITY}
         height={220 * sh}
         progress={c.progressValue.value}
-        startAngle={0}
-        sweepAngle={360}
-        barWidth={3.5}
-        trackColor={Colors.black}
-        progressColor={Colors.accent}
-        progressGradientColors={RING_GRADIENT}
-        strokeCap="square"
-        dotRadius={0}
-        dotStrokeWidth={0}
-        ringRadius={0}
-        ringStrokeWidth={0}
-        ringColor={Colors.blueAccent}
-        dashWidth={5}
-        dashGap={5}
+        {...RUN_RING_PAINT}
         interactive={false}
         label="Cleaning progress"
         valueText={(p) => `${Math.round(p)} %`}
