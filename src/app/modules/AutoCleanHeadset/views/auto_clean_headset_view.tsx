@@ -1,10 +1,10 @@
 import { AssetImage, Scaffold, useController, usePopScope } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { MySize } from "../../../../constant/sizeConstant";
+import { BackAppBar } from "../../../../constant/widgets/back_app_bar";
 import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
 import { AutoCleanHeadsetController, type TestSide } from "../controllers/auto_clean_headset_controller";
-import { HeadsetTestAppBar } from "./headset_test_app_bar";
 // Its dialog comes with the view, so it opens without a fetch.
 import "./back_permission_dialog";
 import "./auto_clean_headset.css";
@@ -23,7 +23,7 @@ export function AutoCleanHeadsetView(): JSX.Element {
   return (
     <Scaffold
       background="#212F3C"
-      header={<HeadsetTestAppBar title="Auto Test Headset" onBack={() => c.leave()} />}
+      header={<BackAppBar title="Auto Test Headset" onBack={() => c.leave()} />}
       bottom={bottom}
     >
       <div class="sf-auto-test">

@@ -1,9 +1,9 @@
 import { AssetImage, Scaffold, useController, usePopScope } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { MySize, Spacing } from "../../../../constant/sizeConstant";
+import { BackAppBar } from "../../../../constant/widgets/back_app_bar";
 import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
-import { HeadsetTestAppBar } from "../../AutoCleanHeadset/views/headset_test_app_bar";
 import { HeadsetManualController } from "../controllers/headset_manual_controller";
 import "./headset_manual.css";
 
@@ -21,7 +21,7 @@ export function HeadsetManualView(): JSX.Element {
   return (
     <Scaffold
       background="#212F3C"
-      header={<HeadsetTestAppBar title="Headset Manual Test" onBack={() => c.leave()} />}
+      header={<BackAppBar title="Headset Manual Test" onBack={() => c.leave()} />}
       bottom={bottom}
     >
       <div class="sf-manual">

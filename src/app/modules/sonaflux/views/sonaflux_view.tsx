@@ -5,7 +5,7 @@ import { CircularSeekBar } from "../../../../CircularSeekBarCustom/circular_seek
 import { RUN_RING_PAINT } from "../../../../CircularSeekBarCustom/seek_bar_presets";
 import { Alignments, StepProgressIndicator } from "../../../../CircularSeekBarCustom/step_progress_indicator";
 import { MySize, Spacing } from "../../../../constant/sizeConstant";
-import { kToolbarHeight } from "../../../../constant/widgets/app_bar_custom";
+import { BackAppBar } from "../../../../constant/widgets/back_app_bar";
 import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { SonafluxController } from "../controllers/sonaflux_controller";
 // Loaded with the screen, so the back action opens the dialog without waiting for the network.
@@ -30,7 +30,13 @@ export function SonafluxView(): JSX.Element {
   return (
     <Scaffold
       background="#212F3C"
-      header={<RunHeader title={isSpeaker ? "Cleaning Speaker..." : "Cleaning Headset..."} onBack={c} />}
+      header={
+        <BackAppBar
+          title={isSpeaker ? "Cleaning Speaker..." : "Cleaning Headset..."}
+          titleClass="run-title"
+          onBack={() => void c.requestLeave()}
+        />
+      }
       bottom={
         <div class="run-banner" style={{ paddingBottom: `${media.padding.bottom}px` }}>
           {bannerView}
@@ -39,25 +45,6 @@ export function SonafluxView(): JSX.Element {
     >
       <RunBody c={c} />
     </Scaffold>
-  );
-}
-
-function RunHeader({ title, onBack }: { title: string; onBack: SonafluxController }): JSX.Element {
-  const top = mediaQuery().padding.top;
-  return (
-    <header class="run-appbar" style={{ paddingTop: `${top}px`, height: `${top + kToolbarHeight}px` }}>
-      <button
-        type="button"
-        class="run-appbar__back"
-        aria-label="Back"
-        onClick={() => void onBack.requestLeave()}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-        </svg>
-      </button>
-      <h1 class="run-appbar__title">{title}</h1>
-    </header>
   );
 }
 
