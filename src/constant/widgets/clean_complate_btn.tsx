@@ -18,7 +18,7 @@ export function CleanComplateBtn(
   return (
     <button
       type="button"
-      class={`sf-completebtn${withBackground ? " sf-completebtn--bg" : ""}`}
+      class={`sf-ink sf-completebtn${withBackground ? " sf-completebtn--bg" : ""}`}
       onClick={onTap}
       style={{
         height: `${64 * sh}px`,

@@ -173,7 +173,7 @@ export function CleanSpeakerOptionBtn(
     <div key={title} class="sf-modeopt" style={{ margin: `${10 * sh}px ${12 * sw}px` }}>
       <button
         type="button"
-        class={`sf-modeopt__btn ${isAdFree ? "sf-modeopt__btn--free" : "sf-modeopt__btn--ad"}`}
+        class={`sf-ink sf-modeopt__btn ${isAdFree ? "sf-modeopt__btn--free" : "sf-modeopt__btn--ad"}`}
         onClick={onTap}
         style={{ padding: `${5 * sh}px ${12 * sw}px` }}
       >
