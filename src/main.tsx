@@ -14,6 +14,7 @@ import {
   setNavigator,
 } from "@sonaflux/framework";
 import {
+  openDefaultBox,
   registerPlugins,
   setPreferredOrientations,
   setSystemUIOverlayStyle,
@@ -51,7 +52,7 @@ export async function main(): Promise<void> {
 
   await step("cloud services", initializeCloudServices);
   await step("ad configuration", () => new FirebaseDatabaseHelper().adsVisible());
-  await step("key-value box", () => box.keys());
+  await step("key-value box", openDefaultBox);
   await step("analytics", activateAnalytics);
   setPreferredOrientations(["portraitUp"]);
   setSystemUIOverlayStyle({
