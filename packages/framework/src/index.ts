@@ -12,6 +12,7 @@ export {
   type GetPage,
   Navigator,
   nav,
+  type OverlayHandle,
   type OverlayOptions,
   type RouteContent,
   type RouteEntry,

@@ -47,6 +47,18 @@ export interface OverlayOptions {
   name?: string;
 }
 
+/**
+ * What opening an overlay gives back: the one way to close that overlay, and
+ * to know whether it is still up, whatever has opened above it since.
+ */
+export interface OverlayHandle<T = unknown> {
+  /** Resolves once the overlay has gone, with the result it was closed with (undefined for the back action or the barrier). */
+  readonly closed: Promise<T | undefined>;
+  /** Closes this overlay; does nothing once it has gone. */
+  close(result?: T): void;
+  readonly isOpen: boolean;
+}
+
 let nextId = 1;
 
 /**
@@ -250,37 +262,46 @@ export class Navigator {
     kind: EntryKind,
     build: () => ComponentChildren,
     options: OverlayOptions,
-  ): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      const entry: RouteEntry = {
-        id: nextId++,
-        kind,
-        name: options.name ?? kind,
-        arguments: undefined,
-        build,
-        barrierDismissible: options.barrierDismissible ?? true,
-        canPop: options.canPop ?? true,
-        complete: resolve as (r: unknown) => void,
-      };
-      this.stack.value = [...this.stack.peek(), entry];
+  ): OverlayHandle<T> {
+    let complete: (r: unknown) => void = () => {};
+    const closed = new Promise<T | undefined>((resolve) => {
+      complete = resolve as (r: unknown) => void;
     });
+    const entry: RouteEntry = {
+      id: nextId++,
+      kind,
+      name: options.name ?? kind,
+      arguments: undefined,
+      build,
+      barrierDismissible: options.barrierDismissible ?? true,
+      canPop: options.canPop ?? true,
+      complete,
+    };
+    this.stack.value = [...this.stack.peek(), entry];
+    const navigator = this;
+    return {
+      closed,
+      close(result?: T) {
+        navigator.remove(entry, result);
+      },
+      get isOpen() {
+        return navigator.isOpen(entry);
+      },
+    };
   }
 
-  showDialog<T = unknown>(
-    build: () => ComponentChildren,
-    options: OverlayOptions = {},
-  ): Promise<T | undefined> {
+  showDialog<T = unknown>(build: () => ComponentChildren, options: OverlayOptions = {}): OverlayHandle<T> {
     return this.#pushOverlay("dialog", build, options);
   }
 
   showBottomSheet<T = unknown>(
     build: () => ComponentChildren,
     options: OverlayOptions = {},
-  ): Promise<T | undefined> {
+  ): OverlayHandle<T> {
     return this.#pushOverlay("sheet", build, options);
   }
 
-  openDrawer(build: () => ComponentChildren): Promise<unknown> {
+  openDrawer(build: () => ComponentChildren): OverlayHandle {
     return this.#pushOverlay("drawer", build, { name: "drawer" });
   }
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from "preact";
-import { nav, type RouteEntry } from "./navigator";
+import { nav, type OverlayHandle } from "./navigator";
 
 /**
  * Handle on a screen frame's end drawer. The drawer is a navigator entry, so
@@ -7,7 +7,7 @@ import { nav, type RouteEntry } from "./navigator";
  */
 export class ScaffoldKey {
   #drawer: (() => ComponentChildren) | undefined;
-  #open: RouteEntry | undefined;
+  #open: OverlayHandle | undefined;
 
   /** @internal attached by `Scaffold`. */
   attach(drawer: (() => ComponentChildren) | undefined): void {
@@ -15,18 +15,17 @@ export class ScaffoldKey {
   }
 
   get isEndDrawerOpen(): boolean {
-    return this.#open !== undefined && nav().isOpen(this.#open);
+    return this.#open?.isOpen ?? false;
   }
 
   openEndDrawer(): void {
     const drawer = this.#drawer;
     if (!drawer || this.isEndDrawerOpen) return;
-    void nav().openDrawer(drawer);
-    this.#open = nav().top;
+    this.#open = nav().openDrawer(drawer);
   }
 
   closeEndDrawer(): void {
-    if (this.#open && this.isEndDrawerOpen) nav().remove(this.#open);
+    this.#open?.close();
     this.#open = undefined;
   }
 }

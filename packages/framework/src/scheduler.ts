@@ -8,14 +8,37 @@ export interface Cancellable {
 /**
  * Runs `fn` once the next frame has been painted: a frame callback fires just
  * before paint, so the macrotask queued from it runs after the pixels are out.
+ * Cancelling before then drops `fn`.
  */
-export function addPostFrameCallback(fn: () => void): void {
+export function addPostFrameCallback(fn: () => void): Cancellable {
+  let active = true;
+  let frame: number | undefined;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (!active) return;
+    active = false;
+    fn();
+  };
   const raf = globalThis.requestAnimationFrame;
   if (typeof raf === "function") {
-    raf(() => setTimeout(fn, 0));
+    frame = raf(() => {
+      frame = undefined;
+      if (active) handle = setTimeout(run, 0);
+    });
   } else {
-    setTimeout(fn, 16);
+    handle = setTimeout(run, 16);
   }
+  return {
+    cancel() {
+      if (!active) return;
+      active = false;
+      if (frame !== undefined) globalThis.cancelAnimationFrame?.(frame);
+      if (handle !== undefined) clearTimeout(handle);
+    },
+    get isActive() {
+      return active;
+    },
+  };
 }
 
 /** A one-shot timer. */

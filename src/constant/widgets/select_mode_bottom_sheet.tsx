@@ -4,7 +4,7 @@ import {
   type MediaQueryData,
   mediaQuery,
   nav,
-  type RouteEntry,
+  type OverlayHandle,
   timerOnce,
 } from "@sonaflux/framework";
 import { Pubtrix } from "@sonaflux/pubtrix";
@@ -17,8 +17,8 @@ import "./select_mode_bottom_sheet.css";
 
 /** The open mode sheet, as its rows and back arrow see it. */
 export interface SheetContext {
-  /** The sheet's own navigator entry: closing the sheet removes exactly this entry. */
-  readonly entry: RouteEntry | undefined;
+  /** The sheet's own handle: closing the sheet closes exactly this overlay. */
+  readonly handle: OverlayHandle | undefined;
   readonly media: MediaQueryData;
 }
 
@@ -78,9 +78,9 @@ function resetSheetFlagLater(): void {
 }
 
 function closeSheet(sheet: SheetContext): boolean {
-  const entry = sheet.entry;
-  if (!entry || !nav().isOpen(entry)) return false;
-  nav().remove(entry);
+  const handle = sheet.handle;
+  if (!handle?.isOpen) return false;
+  handle.close();
   return true;
 }
 
@@ -93,15 +93,14 @@ export async function SelectModeBottomSheet(
   context: MediaQueryData | undefined,
   isSonaflux: boolean,
 ): Promise<void> {
-  const sheet: { entry: RouteEntry | undefined; media: MediaQueryData } = {
-    entry: undefined,
+  const sheet: { handle: OverlayHandle | undefined; media: MediaQueryData } = {
+    handle: undefined,
     media: context ?? mediaQuery(),
   };
-  const closed = nav().showBottomSheet(() => <ModeSheet sheet={sheet} isSonaflux={isSonaflux} />, {
+  sheet.handle = nav().showBottomSheet(() => <ModeSheet sheet={sheet} isSonaflux={isSonaflux} />, {
     name: "select-mode",
   });
-  sheet.entry = nav().top;
-  await closed;
+  await sheet.handle.closed;
   resetSheetFlagLater();
 }
 

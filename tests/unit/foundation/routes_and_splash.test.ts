@@ -68,6 +68,7 @@ describe("splash hand-over", () => {
     navigator = setNavigator(
       new Navigator([
         { name: "/home", page: () => null },
+        { name: "/tips-page", page: () => null },
         { name: "/splash", page: () => null, binding: new SplashBinding() },
       ]),
     );
@@ -90,5 +91,17 @@ describe("splash hand-over", () => {
     vi.advanceTimersByTime(1);
     expect(navigator.stack.value.map((e) => e.name)).toEqual(["/home"]);
     expect(Get.isRegistered(SplashController)).toBe(false);
+  });
+
+  it.each([
+    ["before its first frame", false],
+    ["while it counts its three seconds", true],
+  ])("a splash replaced %s sends nobody home afterwards", (_when, framed) => {
+    Get.find(SplashController);
+    if (framed) drawFrame();
+    navigator.offAllNamed("/tips-page");
+    drawFrame();
+    vi.advanceTimersByTime(10_000);
+    expect(navigator.stack.value.map((e) => e.name)).toEqual(["/tips-page"]);
   });
 });

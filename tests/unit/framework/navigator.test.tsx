@@ -110,7 +110,7 @@ describe("the back action", () => {
     expect(nav.stack.value.map((e) => e.kind)).toEqual(["page", "page", "sheet", "dialog"]);
     expect(nav.maybePop()).toBe(true);
     expect(nav.maybePop()).toBe(true);
-    await expect(sheet).resolves.toBeUndefined();
+    await expect(sheet.closed).resolves.toBeUndefined();
     expect(nav.maybePop()).toBe(true);
     expect(names()).toEqual(["/home"]);
     expect(nav.maybePop()).toBe(false);
@@ -139,7 +139,38 @@ describe("the back action", () => {
     nav.offAllNamed("/home");
     const answer = nav.showDialog<string>(() => null);
     nav.back("yes");
-    await expect(answer).resolves.toBe("yes");
+    await expect(answer.closed).resolves.toBe("yes");
+  });
+});
+
+describe("an overlay's handle", () => {
+  it("closes its own overlay under another one, once, and reports it gone", async () => {
+    nav.offAllNamed("/home");
+    const sheet = nav.showBottomSheet<string>(() => null, { name: "sheet" });
+    const dialog = nav.showDialog(() => null, { name: "dialog" });
+    const drawer = nav.openDrawer(() => null);
+    expect([sheet.isOpen, dialog.isOpen, drawer.isOpen]).toEqual([true, true, true]);
+
+    sheet.close("picked");
+    expect(nav.stack.value.map((e) => e.name)).toEqual(["/home", "dialog", "drawer"]);
+    expect(sheet.isOpen).toBe(false);
+    await expect(sheet.closed).resolves.toBe("picked");
+
+    // Gone already: closing again leaves everything else where it is.
+    sheet.close("again");
+    nav.back();
+    expect(drawer.isOpen).toBe(false);
+    expect(dialog.isOpen).toBe(true);
+    dialog.close();
+    expect(nav.stack.value.map((e) => e.name)).toEqual(["/home"]);
+  });
+
+  it("is closed when the page under it is replaced", async () => {
+    nav.offAllNamed("/home");
+    const dialog = nav.showDialog(() => null);
+    nav.offAllNamed("/home");
+    expect(dialog.isOpen).toBe(false);
+    await expect(dialog.closed).resolves.toBeUndefined();
   });
 });
 

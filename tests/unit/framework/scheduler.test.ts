@@ -1,4 +1,4 @@
-import { timerPeriodic } from "@sonaflux/framework";
+import { addPostFrameCallback, timerPeriodic } from "@sonaflux/framework";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 describe("timerPeriodic", () => {
@@ -15,5 +15,20 @@ describe("timerPeriodic", () => {
     vi.advanceTimersByTime(5000);
     expect(at).toHaveLength(3);
     expect(t.isActive).toBe(false);
+  });
+});
+
+describe("addPostFrameCallback", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("runs once after the next frame unless cancelled first, at either stage", () => {
+    const ran: string[] = [];
+    const kept = addPostFrameCallback(() => ran.push("kept"));
+    const early = addPostFrameCallback(() => ran.push("early"));
+    early.cancel();
+    vi.advanceTimersByTime(100);
+    expect(ran).toEqual(["kept"]);
+    expect([kept.isActive, early.isActive]).toEqual([false, false]);
   });
 });

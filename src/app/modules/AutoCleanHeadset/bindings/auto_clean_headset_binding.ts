@@ -1,8 +1,12 @@
 import { type Bindings, Get } from "@sonaflux/framework";
 import { AutoCleanHeadsetController } from "../controllers/auto_clean_headset_controller";
+import { showBackPermissionDialog } from "../views/back_permission_dialog";
 
 export class AutoCleanHeadsetBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(AutoCleanHeadsetController, () => new AutoCleanHeadsetController());
+    Get.lazyPut(
+      AutoCleanHeadsetController,
+      () => new AutoCleanHeadsetController({ leaveDialog: showBackPermissionDialog }),
+    );
   }
 }

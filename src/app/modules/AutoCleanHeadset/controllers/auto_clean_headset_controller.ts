@@ -1,5 +1,12 @@
 import { signal } from "@preact/signals";
-import { type Cancellable, Controller, nav, type RouteEntry, timerPeriodic } from "@sonaflux/framework";
+import {
+  type Cancellable,
+  Controller,
+  nav,
+  type OverlayHandle,
+  type RouteEntry,
+  timerPeriodic,
+} from "@sonaflux/framework";
 import {
   type AudioPlayer,
   type AudioPlayerFactory,
@@ -20,6 +27,14 @@ const TICK: Millis = 1000;
 export interface AutoCleanHeadsetDeps {
   createPlayer?: AudioPlayerFactory;
   ads?: () => Pubtrix;
+  /** Opens the leave dialog over the test; only its two buttons close it. */
+  leaveDialog?: (c: AutoCleanHeadsetController) => OverlayHandle;
+}
+
+function noLeaveDialog(): OverlayHandle {
+  throw new Error(
+    "AutoCleanHeadsetController was built without a leave dialog (AutoCleanHeadsetDeps.leaveDialog)",
+  );
 }
 
 /** Audio requests are fire-and-forget here: a track that fails leaves the countdown running. */
@@ -40,9 +55,8 @@ export class AutoCleanHeadsetController extends Controller {
   readonly isBannerLoaded = signal(false);
   readonly #ads: () => Pubtrix;
   #timer: Cancellable | undefined;
-  #dialog: RouteEntry | undefined;
-  /** From the request to open the leave dialog until it has closed. */
-  #dialogOpen = false;
+  readonly #leaveDialog: (c: AutoCleanHeadsetController) => OverlayHandle;
+  #dialog: OverlayHandle | undefined;
   /** The test's own page, so leaving pops this screen and nothing else. */
   readonly #page: RouteEntry | undefined;
 
@@ -50,6 +64,7 @@ export class AutoCleanHeadsetController extends Controller {
     super();
     this.testPlayer = (deps.createPlayer ?? createAudioPlayer)();
     this.#ads = deps.ads ?? (() => new Pubtrix());
+    this.#leaveDialog = deps.leaveDialog ?? noLeaveDialog;
     this.#page = nav().topPage;
   }
 
@@ -124,20 +139,10 @@ export class AutoCleanHeadsetController extends Controller {
 
   /** Pauses the test and asks whether to discard it. */
   BackPermissionDialog(): Promise<unknown> {
-    if (this.#dialogOpen) return Promise.resolve();
-    this.#dialogOpen = true;
+    if (this.#dialog?.isOpen || this.isClosed) return Promise.resolve();
     this.pauseTimer();
-    // The dialog ships with the screen's view, not with the first screen.
-    return import("../views/back_permission_dialog")
-      .then((m) => {
-        if (this.isClosed) return;
-        const done = m.showBackPermissionDialog(this);
-        this.#dialog = nav().top;
-        return done;
-      })
-      .finally(() => {
-        this.#dialogOpen = false;
-      });
+    this.#dialog = this.#leaveDialog(this);
+    return this.#dialog.closed;
   }
 
   /** "Yes": the test is over; an interstitial may come first when it is due. */
@@ -161,9 +166,8 @@ export class AutoCleanHeadsetController extends Controller {
   }
 
   #closeDialog(): void {
-    const d = this.#dialog;
+    this.#dialog?.close();
     this.#dialog = undefined;
-    if (d) nav().remove(d);
   }
 
   #popTest(): void {

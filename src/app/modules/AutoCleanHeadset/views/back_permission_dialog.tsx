@@ -1,4 +1,4 @@
-import { nav } from "@sonaflux/framework";
+import { nav, type OverlayHandle } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { MySize } from "../../../../constant/sizeConstant";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
@@ -6,7 +6,7 @@ import type { AutoCleanHeadsetController } from "../controllers/auto_clean_heads
 import "./auto_clean_headset.css";
 
 /** Opens the leave dialog; only its two buttons close it. */
-export function showBackPermissionDialog(c: AutoCleanHeadsetController): Promise<unknown> {
+export function showBackPermissionDialog(c: AutoCleanHeadsetController): OverlayHandle {
   return nav().showDialog(() => <BackPermissionDialogView c={c} />, {
     barrierDismissible: false,
     canPop: false,

@@ -1,4 +1,4 @@
-import { addPostFrameCallback, Controller, nav, timerOnce } from "@sonaflux/framework";
+import { addPostFrameCallback, type Cancellable, Controller, nav, timerOnce } from "@sonaflux/framework";
 import { Routes } from "../../../routes/app_routes";
 
 export interface SplashDeps {
@@ -9,6 +9,8 @@ export interface SplashDeps {
 /** Holds the splash for three seconds from its first drawn frame, then hands over to home. */
 export class SplashController extends Controller {
   readonly #preload: (() => Promise<unknown>) | undefined;
+  #firstFrame: Cancellable | undefined;
+  #handOver: Cancellable | undefined;
 
   constructor(deps: SplashDeps = {}) {
     super();
@@ -16,10 +18,16 @@ export class SplashController extends Controller {
   }
 
   override onInit(): void {
-    addPostFrameCallback(() => {
-      timerOnce(3000, () => nav().offAllNamed(Routes.HOME));
+    this.#firstFrame = addPostFrameCallback(() => {
+      this.#handOver = timerOnce(3000, () => nav().offAllNamed(Routes.HOME));
       this.#preload?.().catch((e) => console.error("Preloading screens failed", e));
     });
     super.onInit();
+  }
+
+  /** A splash taken down early (a deep link replacing it) must not send anyone home three seconds later. */
+  override onClose(): void {
+    this.#firstFrame?.cancel();
+    this.#handOver?.cancel();
   }
 }

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { Controller, nav, type RouteEntry } from "@sonaflux/framework";
+import { Controller, nav, type OverlayHandle } from "@sonaflux/framework";
 import {
   type AppSettingsOpener,
   appSettingsOpener,
@@ -15,6 +15,14 @@ export interface HeadphoneCleanPageDeps {
   settings?: AppSettingsOpener;
   /** Opens the cleaning-mode sheet for a headset run. */
   openModeSheet?: () => Promise<unknown>;
+  /** Opens the dialog that asks for a headset. */
+  pluginDialog?: (c: HeadphoneCleanPageController) => OverlayHandle;
+}
+
+function noPluginDialog(): OverlayHandle {
+  throw new Error(
+    "HeadphoneCleanPageController was built without a plug-in dialog (HeadphoneCleanPageDeps.pluginDialog)",
+  );
 }
 
 /** The mode sheet is fetched with the screens, not with the first one. */
@@ -34,15 +42,15 @@ export class HeadphoneCleanPageController extends Controller {
   readonly #settings: AppSettingsOpener;
   readonly #openModeSheet: () => Promise<unknown>;
   #detach: (() => void) | undefined;
-  #dialog: RouteEntry | undefined;
-  /** From the request to open the plug-in dialog until it has closed. */
-  #dialogOpen = false;
+  readonly #pluginDialog: (c: HeadphoneCleanPageController) => OverlayHandle;
+  #dialog: OverlayHandle | undefined;
 
   constructor(deps: HeadphoneCleanPageDeps = {}) {
     super();
     this.headsetSource = deps.headsetSource ?? headsetEventSource();
     this.#settings = deps.settings ?? appSettingsOpener();
     this.#openModeSheet = deps.openModeSheet ?? openHeadsetModeSheet;
+    this.#pluginDialog = deps.pluginDialog ?? noPluginDialog;
   }
 
   override onInit(): void {
@@ -88,27 +96,16 @@ export class HeadphoneCleanPageController extends Controller {
     this.#openModeSheet().catch((e) => console.error("SelectModeBottomSheet:", e));
   }
 
-  /** Asks for a headset. Only its cross closes it: a tap beside it and the back gesture do nothing. */
+  /** Asks for a headset, once: a second request while it is up does nothing. */
   PluginDialog(): Promise<unknown> {
-    if (this.#dialogOpen) return Promise.resolve();
-    this.#dialogOpen = true;
-    // The dialog ships with the tab's view, not with the first screen.
-    return import("../views/plugin_dialog")
-      .then((m) => {
-        if (this.isClosed) return;
-        const done = m.showPluginDialog(this);
-        this.#dialog = nav().top;
-        return done;
-      })
-      .finally(() => {
-        this.#dialogOpen = false;
-      });
+    if (this.#dialog?.isOpen || this.isClosed) return Promise.resolve();
+    this.#dialog = this.#pluginDialog(this);
+    return this.#dialog.closed;
   }
 
   closePluginDialog(): void {
-    const d = this.#dialog;
+    this.#dialog?.close();
     this.#dialog = undefined;
-    if (d) nav().remove(d);
   }
 
   /** "Open Setting": fire and forget; the dialog stays. */

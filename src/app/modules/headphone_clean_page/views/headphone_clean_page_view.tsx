@@ -6,7 +6,7 @@ import { BtnWidget } from "../../../../constant/widgets/btn_widget";
 import { homeBarCover } from "../../../../constant/widgets/home_bar_cover";
 import { HeadphoneCleanPageController } from "../controllers/headphone_clean_page_controller";
 // Its dialog comes with the view, so it opens without a fetch.
-import "./plugin_dialog";
+import { showPluginDialog } from "./plugin_dialog";
 import "./headphone_clean_page.css";
 
 /**
@@ -14,7 +14,10 @@ import "./headphone_clean_page.css";
  * state is read only when a button is tapped.
  */
 export function HeadphoneCleanPageView(): JSX.Element {
-  const c = useTabController(HeadphoneCleanPageController, () => new HeadphoneCleanPageController());
+  const c = useTabController(
+    HeadphoneCleanPageController,
+    () => new HeadphoneCleanPageController({ pluginDialog: showPluginDialog }),
+  );
   const h = MySize.scaleFactorHeight;
   const w = MySize.scaleFactorWidth;
   const symbol = (color: string) => (

@@ -1,10 +1,11 @@
-import { AssetImage, nav } from "@sonaflux/framework";
+import { AssetImage, nav, type OverlayHandle } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { MySize } from "../../../../constant/sizeConstant";
 import type { HeadphoneCleanPageController } from "../controllers/headphone_clean_page_controller";
 import "./headphone_clean_page.css";
 
-export function showPluginDialog(c: HeadphoneCleanPageController): Promise<unknown> {
+/** Asks for a headset. Only its cross closes it: a tap beside it and the back gesture do nothing. */
+export function showPluginDialog(c: HeadphoneCleanPageController): OverlayHandle {
   return nav().showDialog(() => <PluginDialogView c={c} />, {
     barrierDismissible: false,
     canPop: false,

@@ -80,7 +80,7 @@ export class SonafluxController extends Controller {
     this.#periodic = services.periodic ?? timerPeriodic;
     this.#ads = services.ads ?? (() => new Pubtrix());
     this.#nav = services.navigator ?? nav;
-    this.#leaveDialog = services.leaveDialog ?? showLeaveDialogLazily;
+    this.#leaveDialog = services.leaveDialog ?? noLeaveDialog;
   }
 
   override onInit(): void {
@@ -192,8 +192,9 @@ export class SonafluxController extends Controller {
   }
 }
 
-/** The dialog's markup lives with the views; it loads with the run screen, long before anyone presses back. */
-async function showLeaveDialogLazily(run: SonafluxController): Promise<unknown> {
-  const { showBackPermissionDialog } = await import("../views/back_permission_dialog");
-  return showBackPermissionDialog(run);
+/** The binding hands the run its leave dialog; a run built without one says so when asked to leave. */
+function noLeaveDialog(): Promise<unknown> {
+  return Promise.reject(
+    new Error("SonafluxController was built without a leave dialog (SonafluxServices.leaveDialog)"),
+  );
 }

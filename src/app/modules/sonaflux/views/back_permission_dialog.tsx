@@ -1,4 +1,4 @@
-import { nav, type RouteEntry } from "@sonaflux/framework";
+import { nav, type OverlayHandle } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { BtnWidget } from "../../../../constant/common_widgets";
 import { MySize } from "../../../../constant/sizeConstant";
@@ -7,14 +7,13 @@ import "./sonaflux.css";
 
 /** Opens the run's leave dialog: a tap beside it and the back action leave it open; only its buttons close it. */
 export function showBackPermissionDialog(run: SonafluxController): Promise<unknown> {
-  const holder: { entry?: RouteEntry } = {};
-  const closed = nav().showDialog(() => <LeaveDialog run={run} holder={holder} />, {
+  const holder: { handle?: OverlayHandle } = {};
+  holder.handle = nav().showDialog(() => <LeaveDialog run={run} holder={holder} />, {
     barrierDismissible: false,
     canPop: false,
     name: "BackPermissionDialog",
   });
-  holder.entry = nav().top;
-  return closed;
+  return holder.handle.closed;
 }
 
 function LeaveDialog({
@@ -22,15 +21,15 @@ function LeaveDialog({
   holder,
 }: {
   run: SonafluxController;
-  holder: { entry?: RouteEntry };
+  holder: { handle?: OverlayHandle };
 }): JSX.Element {
   const sh = MySize.scaleFactorHeight;
   const sw = MySize.scaleFactorWidth;
   // Closes this dialog, whatever may have opened above it meanwhile; a second tap finds it gone.
   const close = (): boolean => {
-    const entry = holder.entry;
-    if (!entry || !nav().isOpen(entry)) return false;
-    nav().remove(entry);
+    const handle = holder.handle;
+    if (!handle?.isOpen) return false;
+    handle.close();
     return true;
   };
   const button = { height: 36 * sh, padding: `0 ${35 * sw}px` };
@@ -53,7 +52,7 @@ function LeaveDialog({
         {BtnWidget(true, "No", {
           ...button,
           onTap: () => {
-            if (!holder.entry || !nav().isOpen(holder.entry)) return;
+            if (!holder.handle?.isOpen) return;
             run.onStay();
             close();
           },
