@@ -2,7 +2,7 @@ import { createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import type { Controller, ControllerType } from "./controller";
 import { nav } from "./navigator";
-import { Get } from "./registry";
+import { Get, OWNED_BY_VIEW } from "./registry";
 
 /** The route entry a view is being built for. */
 export const EntryContext = createContext<number | undefined>(undefined);
@@ -29,7 +29,7 @@ export function useController<T extends Controller>(type: ControllerType<T>): T 
 export function useTabController<T extends Controller>(type: ControllerType<T>, factory: () => T): T {
   const ref = useRef<T | null>(null);
   if (ref.current === null || ref.current.isClosed) {
-    if (!Get.isRegistered(type)) Get.lazyPut(type, factory, -1);
+    if (!Get.isRegistered(type)) Get.lazyPut(type, factory, OWNED_BY_VIEW);
     ref.current = Get.find(type);
   }
   useEffect(

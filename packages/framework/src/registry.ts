@@ -7,6 +7,12 @@ interface Registration {
   owner: number | undefined;
 }
 
+/**
+ * Owner of a controller that its view made and disposes itself (a tab of the
+ * home page view): no route entry's departure closes it.
+ */
+export const OWNED_BY_VIEW = -1;
+
 let currentOwner: () => number | undefined = () => undefined;
 
 const registrations = new Map<ControllerType, Registration>();
@@ -19,6 +25,10 @@ export function setOwnerSource(source: () => number | undefined): void {
 /**
  * Dependency registration by type: at most one instance of a type at a time.
  * Named after the usual DI verbs so bindings read as they would anywhere else.
+ *
+ * A controller belongs to the page that is on top when it is created (while
+ * a route's binding runs, that is the entering page), unless an owner is
+ * named: it is closed when that page leaves the navigator.
  */
 export const Get = {
   lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T, owner?: number): void {

@@ -1,6 +1,7 @@
 import {
   AssetImage,
   assetUrl,
+  type Cancellable,
   type MediaQueryData,
   mediaQuery,
   nav,
@@ -70,9 +71,13 @@ const MODES: readonly CleaningMode[] = [
   },
 ];
 
+/** The bar's pending return; a sheet opened before it fires keeps the bar hidden. */
+let pendingReset: Cancellable | undefined;
+
 /** Brings the home shell's bottom bar back once the sheet's closing animation is over. */
 function resetSheetFlagLater(): void {
-  timerOnce(300, () => {
+  pendingReset?.cancel();
+  pendingReset = timerOnce(300, () => {
     isBottomSheetOpen.value = false;
   });
 }
@@ -93,6 +98,7 @@ export async function SelectModeBottomSheet(
   context: MediaQueryData | undefined,
   isSonaflux: boolean,
 ): Promise<void> {
+  pendingReset?.cancel();
   const sheet: { handle: OverlayHandle | undefined; media: MediaQueryData } = {
     handle: undefined,
     media: context ?? mediaQuery(),

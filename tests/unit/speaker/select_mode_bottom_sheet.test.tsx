@@ -118,4 +118,15 @@ describe("cleaning-mode sheet", () => {
     await act(() => void vi.advanceTimersByTime(300));
     expect(isBottomSheetOpen.value).toBe(false);
   });
+
+  it("a sheet opened again within the first one's 300 ms keeps the bar hidden until it closes", async () => {
+    const first = await openSheet(true);
+    await act(() => void nav.maybePop());
+    await first.closed;
+    await act(() => void vi.advanceTimersByTime(200));
+    await openSheet(true);
+    await act(() => void vi.advanceTimersByTime(1000));
+    expect(isBottomSheetOpen.value).toBe(true);
+    expect(names()).toEqual(["page:/home", "sheet:select-mode"]);
+  });
 });
