@@ -18,13 +18,20 @@ declare global {
   }
 }
 
+interface MediaDevicesSetup {
+  /** The microphone was allowed on an earlier visit: device names are visible from the start. */
+  granted?: boolean;
+  /** A wired headset is plugged in before the app starts. */
+  plugged?: boolean;
+}
+
 /** Runs before the app: fake media devices, and a tap on whatever the app sends to the speakers. */
-async function installFakes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+async function installFakes(page: Page, setup: MediaDevicesSetup = {}): Promise<void> {
+  await page.addInitScript((setup: MediaDevicesSetup) => {
     // --- media devices: a phone with its speaker and earpiece, and a wired headset to plug in.
     const md = navigator.mediaDevices;
-    let plugged = false;
-    let granted = false;
+    let plugged = setup.plugged ?? false;
+    let granted = setup.granted ?? false;
     const device = (kind: MediaDeviceKind, label: string) => ({
       kind,
       label: granted ? label : "",
@@ -93,7 +100,7 @@ async function installFakes(page: Page): Promise<void> {
     window.__channels = {
       levels: () => (taps ? { left: rmsDb(taps.left), right: rmsDb(taps.right) } : undefined),
     };
-  });
+  }, setup);
 }
 
 /** Levels in dBFS over the last ~170 ms, after `settle` ms of real time (audio runs on the real clock). */
@@ -104,8 +111,8 @@ async function levels(page: Page, settle = 500): Promise<{ left: number; right: 
   return l;
 }
 
-async function openHeadsetTab(page: Page): Promise<void> {
-  await installFakes(page);
+async function openHeadsetTab(page: Page, setup: MediaDevicesSetup = {}): Promise<void> {
+  await installFakes(page, setup);
   // The rate dialog was offered yesterday, so home opens bare.
   await withRateDialogShownYesterday(page);
   await openWithClock(page);
@@ -125,11 +132,14 @@ async function settledScreenshot(page: Page, name: string): Promise<void> {
 
 const pluginDialog = (page: Page) => page.locator('.sf-overlay--dialog[data-entry="PluginDialog"]');
 const status = (page: Page) => page.getByRole("status");
+const why = "The microphone is asked for only to recognise a plugged-in headset; nothing is recorded.";
 
 test.describe("headset care", () => {
   test("without a headset every action asks for one; only the cross closes the dialog", async ({ page }) => {
     await openHeadsetTab(page);
-    await expect.poll(() => page.evaluate(() => window.__headset.userMediaCalls)).toBe(1);
+    await page.clock.runFor(1_000);
+    // Opening the tab does not ask for the microphone; the first tap does, and says why.
+    expect(await page.evaluate(() => window.__headset.userMediaCalls)).toBe(0);
     await screenshot(page, "headset-tab");
 
     for (const action of ["Test Headset", "Test Manually", "Auto Clean Headset"]) {
@@ -137,6 +147,8 @@ test.describe("headset care", () => {
       await expect(pluginDialog(page)).toBeVisible();
       await expect(page.getByText("Please plugin your headphone to continue.")).toBeVisible();
       if (action === "Test Headset") {
+        await expect(pluginDialog(page).getByText(why)).toBeVisible();
+        expect(await page.evaluate(() => window.__headset.userMediaCalls)).toBe(1);
         await settledScreenshot(page, "headset-plugin-dialog");
         await page.evaluate(() => history.back());
         await page.waitForTimeout(200);
@@ -154,7 +166,7 @@ test.describe("headset care", () => {
     page,
     consoleLines,
   }) => {
-    await openHeadsetTab(page);
+    await openHeadsetTab(page, { granted: true });
     await page.evaluate(() => window.__headset.plug(true));
     await expect.poll(() => consoleLines.includes("Headset is plugged")).toBe(true);
 
@@ -212,7 +224,7 @@ test.describe("headset care", () => {
   });
 
   test("the manual test plays the side that is held, and nothing once it is let go", async ({ page }) => {
-    await openHeadsetTab(page);
+    await openHeadsetTab(page, { granted: true });
     await page.evaluate(() => window.__headset.plug(true));
     await page.getByText("Test Manually", { exact: true }).click();
     await expect(page.locator('.sf-page[data-route="/headset-manual"]')).toBeVisible();
@@ -250,5 +262,44 @@ test.describe("headset care", () => {
     await page.getByText("Try Cleaning Headset").click();
     await expect(page.getByText("Select Mode")).toBeVisible();
     await settledScreenshot(page, "headset-manual-mode-sheet");
+  });
+
+  test("a headset plugged in before the tap is recognised once the microphone is allowed", async ({
+    page,
+    consoleLines,
+  }) => {
+    await openHeadsetTab(page, { plugged: true });
+    await page.getByText("Test Headset", { exact: true }).click();
+    await expect(pluginDialog(page).getByText(why)).toBeVisible();
+    await expect.poll(() => consoleLines.includes("Headset is plugged")).toBe(true);
+    await settledScreenshot(page, "headset-plugin-dialog-why");
+    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByText("Test Headset", { exact: true }).click();
+    await expect(page.locator('.sf-page[data-route="/auto-clean-headset"]')).toBeVisible();
+  });
+
+  test("a headset that stays plugged in through a headset run still opens the tests after Done", async ({
+    page,
+  }) => {
+    // Allowed on an earlier visit and plugged in before the start: known at once, nothing asked.
+    await openHeadsetTab(page, { granted: true, plugged: true });
+    await page.getByText("Auto Clean Headset", { exact: true }).click();
+    const sheet = page.locator(".sf-overlay--sheet");
+    await sheet.getByText("Normal Pitch").click();
+    const run = page.locator('.sf-page[data-route="/sonaflux"]');
+    await expect(run).toBeVisible();
+    await page.clock.runFor(50);
+    await expect(run.getByText("Cleaning Headset...")).toBeVisible();
+    await page.clock.runFor(101_000);
+    const complete = page.locator('.sf-page[data-route="/clean-complete"]');
+    await expect(complete).toBeVisible();
+    await complete.getByText("Done").click();
+    await page.clock.runFor(500);
+    await expect(page.getByText("Test Manually")).toBeVisible();
+
+    await page.getByText("Test Headset", { exact: true }).click();
+    await expect(page.locator('.sf-page[data-route="/auto-clean-headset"]')).toBeVisible();
+    await expect(pluginDialog(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.__headset.userMediaCalls)).toBe(0);
   });
 });

@@ -61,7 +61,7 @@ const closeDialog = async () => {
 };
 
 describe("headphone tab", () => {
-  it("shows its texts and pictures, asks for the permission and listens from the start", () => {
+  it("shows its texts and pictures and listens from the start, without asking for the microphone", () => {
     expect(screen.getByText("Headset Clean")).toBeTruthy();
     for (const t of ["Test Headset", "Test Manually", "Auto Clean Headset"])
       expect(screen.getByText(t)).toBeTruthy();
@@ -72,8 +72,43 @@ describe("headphone tab", () => {
       "/assets/images/Drops.png",
       "/assets/images/Drops2.png",
     ]);
-    expect(source.permissionRequests).toBe(1);
+    expect(source.permissionRequests).toBe(0);
     expect(source.hasListener).toBe(true);
+  });
+
+  it("asks for the microphone at a tap without a headset, saying why while the platform prompts", async () => {
+    const why = /only to recognise a plugged-in headset; nothing is recorded/;
+    await tap("Test Headset");
+    expect(source.permissionRequests).toBe(1);
+    expect(screen.getByText(why)).toBeTruthy();
+    await closeDialog();
+
+    // Granted now: the next tap asks again (cheaply, no prompt) and the line is gone.
+    await tap("Test Manually");
+    expect(source.permissionRequests).toBe(2);
+    expect(screen.queryByText(why)).toBeNull();
+    await act(() => void fireEvent.click(screen.getByText("Open Setting")));
+    expect(settings.opened).toBe(1);
+    await closeDialog();
+
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await headset("connect");
+    await tap("Test Headset");
+    expect(source.permissionRequests).toBe(2);
+    expect(stack()).toEqual(["page:/home", "page:/auto-clean-headset"]);
+  });
+
+  it("a tab built while a headset stays plugged in opens the tests at once", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await headset("connect");
+    // The home shell is rebuilt (a headset run ended): a new tab, no new plug event.
+    cleanup();
+    Get.reset();
+    nav = setNavigator(new Navigator(routes));
+    nav.offAllNamed("/home");
+    render(<NavigatorView nav={nav} />);
+    await tap("Test Headset");
+    expect(stack()).toEqual(["page:/home", "page:/auto-clean-headset"]);
   });
 
   it.each(["Test Headset", "Test Manually", "Auto Clean Headset"])(

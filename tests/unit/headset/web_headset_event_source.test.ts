@@ -77,21 +77,60 @@ describe("headset classification", () => {
 });
 
 describe("web headset source", () => {
-  it("reports nothing for what is already there, then each change of plug state once", async () => {
+  it("reports each change of plug state once, a headset already there counting as a connect", async () => {
     const { md, source, events } = setup([SPEAKER, EARPIECE, WIRED]);
     await source.settled();
-    expect(events).toEqual([]);
+    expect(events).toEqual(["connect"]);
 
     md.change([SPEAKER, EARPIECE]);
     await source.settled();
-    expect(events).toEqual(["disconnect"]);
+    expect(events).toEqual(["connect", "disconnect"]);
 
-    // A change that keeps a headset absent (another device) reports nothing.
+    // A change that keeps a headset absent or present (another device) reports nothing.
     md.change([SPEAKER]);
     md.change([SPEAKER, { kind: "audioinput", label: "Bluetooth headset" }]);
     md.change([SPEAKER, { kind: "audioinput", label: "Bluetooth headset" }, WIRED]);
     await source.settled();
-    expect(events).toEqual(["disconnect", "connect"]);
+    expect(events).toEqual(["connect", "disconnect", "connect"]);
+  });
+
+  it("tells a listener that registers while a headset is plugged in, once; nothing when none is known", async () => {
+    const { md, source } = setup([SPEAKER, WIRED]);
+    await source.settled();
+    const later: HeadsetEvent[] = [];
+    source.setListener((e) => later.push(e));
+    expect(later).toEqual(["connect"]);
+    await source.settled();
+    expect(later).toEqual(["connect"]);
+
+    md.change([SPEAKER]);
+    await source.settled();
+    const afterUnplug: HeadsetEvent[] = [];
+    source.setListener((e) => afterUnplug.push(e));
+    await source.settled();
+    expect(afterUnplug).toEqual([]);
+
+    // Names still hidden: a plugged headset is not known, so a new listener hears nothing.
+    const hidden = setup([SPEAKER, WIRED], false);
+    await hidden.source.settled();
+    const unknown: HeadsetEvent[] = [];
+    hidden.source.setListener((e) => unknown.push(e));
+    await hidden.source.settled();
+    expect([hidden.events, unknown]).toEqual([[], []]);
+  });
+
+  it("a listener registered before the first look has finished hears the headset once", async () => {
+    const md = new FakeMediaDevices();
+    md.devices = [SPEAKER, WIRED];
+    md.granted = true;
+    const source = new WebHeadsetEventSource(md);
+    const first: HeadsetEvent[] = [];
+    const second: HeadsetEvent[] = [];
+    source.setListener((e) => first.push(e));
+    source.setListener((e) => second.push(e));
+    await source.settled();
+    source.setListener((e) => second.push(e));
+    expect([first, second]).toEqual([[], ["connect", "connect"]]);
   });
 
   it("turns the headset's media keys into next and previous, leaving the plug state alone", async () => {
@@ -119,22 +158,24 @@ describe("web headset source", () => {
     detachSecond();
     md.change([SPEAKER]);
     await source.settled();
-    expect(third).toEqual(["disconnect"]);
+    // It registered while the headset was in: told so at once, then of the unplug.
+    expect(third).toEqual(["connect", "disconnect"]);
   });
 
-  it("asks for the microphone only while names are hidden, lets go of it at once, and sees a plugged headset then", async () => {
+  it("asks for the microphone only when told to and only while names are hidden, lets go of it at once, and sees a plugged headset then", async () => {
     const { md, source, events } = setup([SPEAKER, EARPIECE, WIRED], false);
     await source.settled();
     expect(events).toEqual([]);
+    expect(md.userMediaCalls).toBe(0);
 
-    expect(await source.requestPermission()).toBe(true);
+    let asked = 0;
+    expect(await source.requestPermission(() => asked++)).toBe(true);
     await source.settled();
-    expect(md.userMediaCalls).toBe(1);
-    expect(md.stoppedTracks).toBe(1);
+    expect([md.userMediaCalls, md.stoppedTracks, asked]).toEqual([1, 1, 1]);
     expect(events).toEqual(["connect"]);
 
-    expect(await source.requestPermission()).toBe(true);
-    expect(md.userMediaCalls).toBe(1);
+    expect(await source.requestPermission(() => asked++)).toBe(true);
+    expect([md.userMediaCalls, asked]).toEqual([1, 1]);
   });
 
   it("goes on without names when the permission is refused", async () => {

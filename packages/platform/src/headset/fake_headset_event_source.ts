@@ -5,19 +5,31 @@ import type {
   HeadsetListener,
 } from "./headset_event_source";
 
-/** A headset source for tests: `emit` plays an event to whoever is listening. */
+/**
+ * A headset source for tests: `emit` plays an event to whoever is listening.
+ * Like the browser's, it remembers whether a headset is plugged in and tells a
+ * listener that registers meanwhile.
+ */
 export class FakeHeadsetEventSource implements HeadsetEventSource {
   #listener: HeadsetListener | undefined;
+  #plugged = false;
   permissionRequests = 0;
   permissionResult = true;
+  /** Whether asking shows a prompt (a grant ends it, as the browser remembers a grant). */
+  promptsForPermission = true;
 
-  requestPermission(): Promise<boolean> {
+  requestPermission(onAsk?: () => void): Promise<boolean> {
     this.permissionRequests++;
+    if (this.promptsForPermission) {
+      onAsk?.();
+      if (this.permissionResult) this.promptsForPermission = false;
+    }
     return Promise.resolve(this.permissionResult);
   }
 
   setListener(listener: HeadsetListener): () => void {
     this.#listener = listener;
+    if (this.#plugged) listener("connect");
     return () => {
       if (this.#listener === listener) this.#listener = undefined;
     };
@@ -27,14 +39,20 @@ export class FakeHeadsetEventSource implements HeadsetEventSource {
     return this.#listener !== undefined;
   }
 
+  get plugged(): boolean {
+    return this.#plugged;
+  }
+
   emit(event: HeadsetEvent): void {
+    if (event === "connect") this.#plugged = true;
+    else if (event === "disconnect") this.#plugged = false;
     this.#listener?.(event);
   }
 }
 
 export class FakeAppSettingsOpener implements AppSettingsOpener {
   opened = 0;
-  openAppSettings(): Promise<boolean> {
+  openAppSettings(_onAsk?: () => void): Promise<boolean> {
     this.opened++;
     return Promise.resolve(true);
   }

@@ -31,15 +31,19 @@ function isAudio(device: Pick<MediaDeviceInfo, "kind">): boolean {
 }
 
 /**
- * Headset events over the Media Devices API. The first look at the device list
- * is the baseline and reports nothing; after that, every change in whether a
- * headset-like audio device is present becomes a connect or a disconnect. The
- * headset's media buttons arrive as Media Session "nexttrack"/"previoustrack".
+ * Headset events over the Media Devices API. Every change in whether a
+ * headset-like audio device is present becomes a connect or a disconnect; a
+ * headset found by the first look (one plugged in before the app started)
+ * counts as a connect, and a listener that registers later while it is still
+ * there hears that connect at once. The headset's media buttons arrive as
+ * Media Session "nexttrack"/"previoustrack".
  *
  * Browsers hide device names until the page may use the microphone, and
- * without names no headset can be recognised: `requestPermission` asks for it
- * once and lets go of the microphone at once. A grant that reveals a plugged
- * headset is a change like any other and reports a connect.
+ * without names no headset can be recognised. Nothing here asks on its own:
+ * only `requestPermission` does, once per call while names are hidden, and it
+ * lets go of the microphone at once. A grant that reveals a plugged headset is
+ * a change like any other and reports a connect. Where the permission was
+ * given on an earlier visit the names are there from the first look.
  */
 export class WebHeadsetEventSource implements HeadsetEventSource {
   readonly #devices: MediaDevicesLike | undefined;
@@ -58,27 +62,30 @@ export class WebHeadsetEventSource implements HeadsetEventSource {
 
   setListener(listener: HeadsetListener): () => void {
     this.#listener = listener;
+    // Before the first look nothing is known: that look reports what it finds to this listener.
+    if (this.#present === true) listener("connect");
     this.#start();
     return () => {
       if (this.#listener === listener) this.#listener = undefined;
     };
   }
 
-  requestPermission(): Promise<boolean> {
+  requestPermission(onAsk?: () => void): Promise<boolean> {
     this.#start();
-    this.#permission ??= this.#askPermission().finally(() => {
+    this.#permission ??= this.#askPermission(onAsk).finally(() => {
       this.#permission = undefined;
     });
     return this.#permission;
   }
 
-  async #askPermission(): Promise<boolean> {
+  async #askPermission(onAsk: (() => void) | undefined): Promise<boolean> {
     const devices = this.#devices;
     if (!devices) return false;
     try {
       const list = await devices.enumerateDevices();
       if (list.some(isAudio) && list.filter(isAudio).every((d) => d.label !== "")) return true;
       if (!devices.getUserMedia) return false;
+      onAsk?.();
       const stream = await devices.getUserMedia({ audio: true });
       for (const track of stream.getTracks()) track.stop();
     } catch {
@@ -124,7 +131,7 @@ export class WebHeadsetEventSource implements HeadsetEventSource {
     }
     const before = this.#present;
     this.#present = present;
-    if (before === undefined || before === present) return;
+    if (before === present || (before === undefined && !present)) return;
     this.#listener?.(present ? "connect" : "disconnect");
   }
 
@@ -144,7 +151,7 @@ export class WebAppSettingsOpener implements AppSettingsOpener {
   constructor(source: HeadsetEventSource) {
     this.#source = source;
   }
-  openAppSettings(): Promise<boolean> {
-    return this.#source.requestPermission();
+  openAppSettings(onAsk?: () => void): Promise<boolean> {
+    return this.#source.requestPermission(onAsk);
   }
 }

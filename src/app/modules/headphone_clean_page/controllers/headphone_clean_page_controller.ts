@@ -33,12 +33,21 @@ function openHeadsetModeSheet(): Promise<unknown> {
 }
 
 /**
- * The headphone tab. It knows a headset is there only from a connect event
- * seen while it was listening; until then every action asks for one.
+ * The headphone tab. It knows a headset is there from the source's connect
+ * events (the source tells a new tab at once about a headset it already
+ * knows); until one arrives every action asks for a headset.
+ *
+ * Recognising a headset needs the microphone permission in a browser (device
+ * names are hidden without it), and an app that asks for the microphone the
+ * moment a tab opens looks like it is listening in. So the tab asks only when
+ * the user taps an action without a known headset, or "Open Setting", and the
+ * plug-in dialog then says why.
  */
 export class HeadphoneCleanPageController extends Controller {
   readonly headsetSource: HeadsetEventSource;
   readonly isHeadsetPlugged = signal(false);
+  /** The platform is asking for the microphone on the tab's behalf: the plug-in dialog says why. */
+  readonly isAskingForMicrophone = signal(false);
   readonly #settings: AppSettingsOpener;
   readonly #openModeSheet: () => Promise<unknown>;
   #detach: (() => void) | undefined;
@@ -54,8 +63,6 @@ export class HeadphoneCleanPageController extends Controller {
   }
 
   override onInit(): void {
-    // Nobody waits for the answer: without it the tab still works, it just never sees a headset.
-    this.headsetSource.requestPermission().catch(() => {});
     this.#detach = this.headsetSource.setListener((event) => this.#onHeadsetEvent(event));
   }
 
@@ -76,24 +83,40 @@ export class HeadphoneCleanPageController extends Controller {
 
   /** "Test Headset". */
   testHeadset(): void {
-    if (!this.isHeadsetPlugged.value) void this.PluginDialog();
+    if (!this.isHeadsetPlugged.value) this.#askForHeadset();
     else void nav().toNamed(Routes.AUTO_CLEAN_HEADSET);
   }
 
   /** "Test Manually". */
   testManually(): void {
-    if (!this.isHeadsetPlugged.value) void this.PluginDialog();
+    if (!this.isHeadsetPlugged.value) this.#askForHeadset();
     else void nav().toNamed(Routes.HEADSET_MANUAL);
   }
 
   /** "Auto Clean Headset": the mode sheet, for a run with the headset wording. */
   autoCleanHeadset(): void {
     if (!this.isHeadsetPlugged.value) {
-      void this.PluginDialog();
+      this.#askForHeadset();
       return;
     }
     isBottomSheetOpen.value = true;
     this.#openModeSheet().catch((e) => console.error("SelectModeBottomSheet:", e));
+  }
+
+  /**
+   * No headset known: the plug-in dialog, and (when the browser still hides
+   * device names) the platform's microphone prompt over it, so that a headset
+   * that is already plugged in can be recognised. A grant that reveals one
+   * arrives as a connect event; the dialog stays until its cross.
+   */
+  #askForHeadset(): void {
+    this.isAskingForMicrophone.value = false;
+    this.headsetSource
+      .requestPermission(() => {
+        this.isAskingForMicrophone.value = true;
+      })
+      .catch(() => {});
+    void this.PluginDialog();
   }
 
   /** Asks for a headset, once: a second request while it is up does nothing. */
@@ -110,6 +133,10 @@ export class HeadphoneCleanPageController extends Controller {
 
   /** "Open Setting": fire and forget; the dialog stays. */
   openSetting(): void {
-    this.#settings.openAppSettings().catch(() => {});
+    this.#settings
+      .openAppSettings(() => {
+        this.isAskingForMicrophone.value = true;
+      })
+      .catch(() => {});
   }
 }

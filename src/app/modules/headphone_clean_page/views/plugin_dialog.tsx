@@ -32,6 +32,11 @@ function PluginDialogView({ c }: { c: HeadphoneCleanPageController }): JSX.Eleme
       <p class="sf-plugin__text" style={{ fontSize: `${10.5 * h}px` }}>
         If you have bluetooth headphone device then connect it with your phone.
       </p>
+      {c.isAskingForMicrophone.value ? (
+        <p class="sf-plugin__why" role="status" style={{ fontSize: `${10.5 * h}px` }}>
+          The microphone is asked for only to recognise a plugged-in headset; nothing is recorded.
+        </p>
+      ) : null}
       <button type="button" class="sf-plugin__setting" onClick={() => c.openSetting()}>
         Open Setting
       </button>
