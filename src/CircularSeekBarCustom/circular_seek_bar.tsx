@@ -179,7 +179,6 @@ export function CircularSeekBar(props: CircularSeekBarProps): JSX.Element {
   const shown = s.currentProgress;
   // A knob the user can turn is a slider; the read-only ring reports progress.
   const a11y: JSX.HTMLAttributes<HTMLDivElement> = {
-    role: interactive ? "slider" : "progressbar",
     tabIndex: interactive ? 0 : undefined,
     "aria-label": props.label ?? (interactive ? "Knob" : "Progress"),
     "aria-valuemin": 0,
@@ -188,9 +187,11 @@ export function CircularSeekBar(props: CircularSeekBarProps): JSX.Element {
     "aria-valuetext": props.valueText?.(shown),
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the role is a slider or a progress bar, chosen just above
     <div
       ref={knobKey}
       class={`sf-seekbar${interactive ? " sf-seekbar--interactive" : ""}${props.class ? ` ${props.class}` : ""}`}
+      role={interactive ? "slider" : "progressbar"}
       {...a11y}
       data-progress={shown}
       style={{ width: boxExtent(width), height: boxExtent(height), ...props.style }}

@@ -131,7 +131,7 @@ async function settledScreenshot(page: Page, name: string): Promise<void> {
 }
 
 const pluginDialog = (page: Page) => page.locator('.sf-overlay--dialog[data-entry="PluginDialog"]');
-const status = (page: Page) => page.getByRole("status");
+const status = (page: Page) => page.locator(".sf-auto-test__status");
 const why = "The microphone is asked for only to recognise a plugged-in headset; nothing is recorded.";
 
 test.describe("headset care", () => {

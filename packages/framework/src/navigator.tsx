@@ -33,6 +33,8 @@ export interface RouteEntry {
   readonly barrierDismissible: boolean;
   /** Whether the back action may remove this entry. A guard may take over instead. */
   readonly canPop: boolean;
+  /** Overlays: the accessible name, when their own heading or first line does not give one. */
+  readonly label?: string;
   /** @internal resolves the promise returned by the call that opened the entry. */
   readonly complete: (result: unknown) => void;
 }
@@ -45,6 +47,8 @@ export interface OverlayOptions {
   /** false: the back action never closes it (only its own controls do). */
   canPop?: boolean;
   name?: string;
+  /** What assistive technology calls the overlay; by default its heading or first line. */
+  label?: string;
 }
 
 /**
@@ -71,6 +75,7 @@ export class Navigator {
   readonly #content = new Map<string, RouteContent>();
   readonly #loading = new Map<string, Promise<RouteContent>>();
   readonly #guards = new Map<number, BackGuard[]>();
+  readonly #handles = new Map<number, OverlayHandle<unknown>>();
 
   constructor(routes: readonly GetPage[]) {
     for (const r of routes) {
@@ -174,6 +179,7 @@ export class Navigator {
   #dispose(removed: readonly RouteEntry[]): void {
     for (const e of removed) {
       this.#guards.delete(e.id);
+      this.#handles.delete(e.id);
       e.complete(undefined);
       if (e.kind === "page") Get.deleteOwnedBy(e.id);
     }
@@ -263,6 +269,12 @@ export class Navigator {
     build: () => ComponentChildren,
     options: OverlayOptions,
   ): OverlayHandle<T> {
+    const name = options.name ?? kind;
+    // The same overlay asked for again while it is open (a second tap, a late
+    // continuation) is that one overlay, not a second copy over it.
+    const open = this.stack.peek().find((e) => e.kind === kind && e.name === name);
+    const held = open && this.#handles.get(open.id);
+    if (held) return held as OverlayHandle<T>;
     let complete: (r: unknown) => void = () => {};
     const closed = new Promise<T | undefined>((resolve) => {
       complete = resolve as (r: unknown) => void;
@@ -270,16 +282,16 @@ export class Navigator {
     const entry: RouteEntry = {
       id: nextId++,
       kind,
-      name: options.name ?? kind,
+      name,
       arguments: undefined,
       build,
       barrierDismissible: options.barrierDismissible ?? true,
       canPop: options.canPop ?? true,
+      label: options.label ?? (kind === "drawer" ? "Menu" : undefined),
       complete,
     };
-    this.stack.value = [...this.stack.peek(), entry];
     const navigator = this;
-    return {
+    const handle: OverlayHandle<T> = {
       closed,
       close(result?: T) {
         navigator.remove(entry, result);
@@ -288,6 +300,9 @@ export class Navigator {
         return navigator.isOpen(entry);
       },
     };
+    this.#handles.set(entry.id, handle as OverlayHandle<unknown>);
+    this.stack.value = [...this.stack.peek(), entry];
+    return handle;
   }
 
   showDialog<T = unknown>(build: () => ComponentChildren, options: OverlayOptions = {}): OverlayHandle<T> {

@@ -1,22 +1,67 @@
 import type { JSX } from "preact";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { focusInto, focusScreen, labelOverlay, trapTab } from "./focus";
 import { EntryContext } from "./hooks";
 import type { Navigator, RouteEntry } from "./navigator";
+import { installTapGuard } from "./tap_guard";
 
-function Overlay({ nav, entry }: { nav: Navigator; entry: RouteEntry }): JSX.Element {
+function Overlay({ nav, entry, inert }: { nav: Navigator; entry: RouteEntry; inert: boolean }): JSX.Element {
+  const ref = useRef<HTMLDivElement>(null);
   const onBarrier = (e: Event) => {
     if (e.target !== e.currentTarget) return;
     if (entry.barrierDismissible) nav.remove(entry);
   };
+  // Escape is the keyboard's back action: it does what back does on this overlay, nothing more.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === "Escape") {
+      e.preventDefault();
+      if (nav.top === entry) nav.maybePop();
+    } else if (e.key === "Tab" && ref.current) trapTab(ref.current, e);
+  };
+  useLayoutEffect(() => {
+    if (ref.current) labelOverlay(ref.current, entry.label);
+  });
+  // Decisions the user must take (no back, no tap outside) are alerts.
+  const alert = entry.kind === "dialog" && !entry.canPop && !entry.barrierDismissible;
   return (
-    <div class={`sf-overlay sf-overlay--${entry.kind}`} data-entry={entry.name} onClick={onBarrier}>
+    // The role is dialog or alertdialog, chosen just above; the lint sees neither through the expression.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: see above
+    <div
+      ref={ref}
+      class={`sf-overlay sf-overlay--${entry.kind}`}
+      data-entry={entry.name}
+      data-entry-id={entry.id}
+      role={alert ? "alertdialog" : "dialog"}
+      aria-modal="true"
+      inert={inert}
+      onClick={onBarrier}
+      onKeyDown={onKeyDown}
+    >
       {entry.build()}
     </div>
   );
 }
 
-/** Renders the navigator's stack: pages stay mounted below the top one (their state survives), hidden. */
+/**
+ * Renders the navigator's stack: pages stay mounted below the top one (their
+ * state survives), hidden. Whatever lies under the top overlay is inert, so
+ * neither focus, taps nor a screen reader reach it; focus follows the top
+ * entry (into an overlay that opens, back to its opener when it closes, to the
+ * heading of a new screen).
+ */
 export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   const stack = nav.stack.value;
+  const root = useRef<HTMLDivElement>(null);
+  const openers = useRef(new Map<number, Element | null>());
+  const shown = useRef<{ top?: number; page?: number; ids: Set<number> }>({ ids: new Set() });
+
+  // Rendering runs before the new entry is in the document: the focus is still on what opened it.
+  for (const e of stack) {
+    if (e.kind !== "page" && !openers.current.has(e.id))
+      openers.current.set(e.id, root.current?.ownerDocument.activeElement ?? null);
+  }
+
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]?.kind === "page") {
@@ -24,10 +69,46 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
       break;
     }
   }
+  const topIndex = stack.length - 1;
+
+  useEffect(() => {
+    const el = root.current;
+    return el ? installTapGuard(el, nav) : undefined;
+  }, [nav]);
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    const top = stack[topIndex];
+    const page = stack[topPage];
+    const before = shown.current;
+    const ids = new Set(stack.map((e) => e.id));
+    shown.current = { top: top?.id, page: page?.id, ids };
+    if (!el || !top || top.id === before.top) return;
+    const node = (e: RouteEntry) => el.querySelector<HTMLElement>(`[data-entry-id="${e.id}"]`);
+    if (top.kind !== "page" && !before.ids.has(top.id)) {
+      const overlay = node(top);
+      if (overlay) focusInto(overlay);
+    } else if (page && page.id !== before.page) {
+      const screen = node(page);
+      if (screen) focusScreen(screen);
+    } else {
+      // An overlay closed over the same screen: back to the control that opened it.
+      let opener: Element | null | undefined;
+      for (const id of before.ids) if (!ids.has(id)) opener ??= openers.current.get(id);
+      const target = node(top);
+      if (opener instanceof HTMLElement && opener.isConnected && !opener.closest("[inert],[hidden]"))
+        opener.focus({ preventScroll: true });
+      else if (target) (top.kind === "page" ? focusScreen : focusInto)(target);
+    }
+    for (const id of openers.current.keys()) if (!ids.has(id)) openers.current.delete(id);
+  });
+
   return (
-    <div class="sf-navigator">
+    <div class="sf-navigator" ref={root}>
       {stack.map((entry, i) => {
         const hidden = i < topPage;
+        // Everything under the top overlay is out of reach until it closes.
+        const inert = i < topIndex && stack[topIndex]?.kind !== "page";
         // Overlays belong to the page under them: they share its entry context.
         let owner = entry.id;
         for (let j = i; j >= 0; j--) {
@@ -43,13 +124,15 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
               <div
                 class="sf-page"
                 data-route={entry.name}
+                data-entry-id={entry.id}
                 hidden={hidden}
                 aria-hidden={hidden ? "true" : undefined}
+                inert={inert}
               >
                 {entry.build()}
               </div>
             ) : hidden ? null : (
-              <Overlay nav={nav} entry={entry} />
+              <Overlay nav={nav} entry={entry} inert={inert} />
             )}
           </EntryContext.Provider>
         );

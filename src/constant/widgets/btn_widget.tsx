@@ -9,6 +9,12 @@ export interface BtnWidgetOptions {
   onTap?: () => void;
   onTapDown?: () => void;
   onTapUp?: () => void;
+  /** A click from assistive technology (no finger on the button); defaults to `onTap`. */
+  onActivate?: () => void;
+  /** Only for a button that really is a toggle or shows a held side: its state for assistive technology. */
+  pressed?: boolean;
+  /** The button's accessible name when the title alone does not say it. */
+  label?: string;
   padding?: JSX.CSSProperties["padding"];
   titleStyle?: JSX.CSSProperties;
   width?: number;
@@ -20,7 +26,12 @@ export function BtnWidget(selected: boolean, title: string, options: BtnWidgetOp
 }
 
 function PillButton(props: BtnWidgetOptions & { selected: boolean; title: string }): JSX.Element {
-  const press = usePress({ onTap: props.onTap, onTapDown: props.onTapDown, onTapUp: props.onTapUp });
+  const press = usePress({
+    onTap: props.onTap,
+    onTapDown: props.onTapDown,
+    onTapUp: props.onTapUp,
+    onActivate: props.onActivate,
+  });
   const hasImage = !isNullEmptyOrFalse(props.image) && props.image !== undefined;
   const titleStyle: JSX.CSSProperties = props.titleStyle ?? {
     color: props.selected ? "#FFFFFF" : "#3DA1FF",
@@ -33,7 +44,8 @@ function PillButton(props: BtnWidgetOptions & { selected: boolean; title: string
     <div
       role="button"
       tabIndex={0}
-      aria-pressed={props.selected ? "true" : "false"}
+      aria-pressed={props.pressed === undefined ? undefined : props.pressed ? "true" : "false"}
+      aria-label={props.label}
       class="sf-btn"
       {...press}
       style={{

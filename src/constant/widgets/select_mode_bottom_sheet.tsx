@@ -174,12 +174,16 @@ export function CleanSpeakerOptionBtn(
 ): JSX.Element {
   const sw = MySize.scaleFactorWidth;
   const sh = MySize.scaleFactorHeight;
+  const descriptionId = `sf-modeopt-${title.replace(/\W+/g, "-")}`;
   return (
     <div key={title} class="sf-modeopt" style={{ margin: `${10 * sh}px ${12 * sw}px` }}>
       <button
         type="button"
         class={`sf-ink sf-modeopt__btn ${isAdFree ? "sf-modeopt__btn--free" : "sf-modeopt__btn--ad"}`}
         onClick={onTap}
+        // The corner badge sits outside the button: its meaning goes into the name.
+        aria-label={isAdFree ? title : `${title}, shows an ad`}
+        aria-describedby={descriptionId}
         style={{ padding: `${5 * sh}px ${12 * sw}px` }}
       >
         <AssetImage
@@ -195,7 +199,7 @@ export function CleanSpeakerOptionBtn(
           <span class="sf-modeopt__title" style={{ fontSize: `${13 * sh}px` }}>
             {title}
           </span>
-          <span class="sf-modeopt__desc" style={{ fontSize: `${9 * sh}px` }}>
+          <span id={descriptionId} class="sf-modeopt__desc" style={{ fontSize: `${9 * sh}px` }}>
             {description}
           </span>
         </span>
@@ -203,7 +207,7 @@ export function CleanSpeakerOptionBtn(
       {/* In the row's top end corner, inside its inner spacing. */}
       <span
         class="sf-modeopt__marker"
-        aria-hidden={isAdFree ? "true" : undefined}
+        aria-hidden="true"
         style={{ top: `${5 * sh + 8}px`, right: `${12 * sw}px` }}
       >
         {isAdFree ? (

@@ -26,7 +26,12 @@ export function TipsWidget(count: number, tips: readonly DataModel[]): JSX.Eleme
         return (
           <li key={i} class="sf-tip" style={{ marginTop: i === 0 ? 0 : `${25 * h}px` }}>
             <h2 class="sf-tip__heading" style={{ fontSize: `${17 * h}px` }}>
-              <span class="sf-tip__bullet" style={{ color: "#3DA1FF" }}>
+              {/* A bullet glyph is decoration, not something to read out. */}
+              <span
+                class="sf-tip__bullet"
+                style={{ color: "#3DA1FF" }}
+                aria-hidden={/[\p{L}\p{N}]/u.test(bullet) ? undefined : "true"}
+              >
                 {bullet}
               </span>
               <span class="sf-tip__title" style={{ color: "#FFFFFF" }}>

@@ -21,7 +21,7 @@ const routes: GetPage[] = [
 let nav: Navigator;
 let player: FakeAudioPlayer;
 const stack = () => nav.stack.value.map((e) => `${e.kind}:${e.name}`);
-const status = () => screen.getByRole("status").textContent;
+const status = () => document.querySelector(".sf-auto-test__status")?.textContent;
 const letters = () =>
   ["L", "R"].map((s) => document.querySelector<HTMLElement>(`[data-side="${s}"]`)?.style.color ?? "");
 const BLUE = "#3DA1FF";

@@ -48,10 +48,17 @@ export function AutoCleanHeadsetView(): JSX.Element {
 }
 
 function StatusLine({ c }: { c: AutoCleanHeadsetController }): JSX.Element {
+  // The countdown changes every second; a screen reader hears only the phase (left, right, both, complete).
+  const phase = `Testing of ${c.getTestStatus()} side${c.testSide.value === "complete" ? " Complete." : ""}`;
   return (
-    <p class="sf-auto-test__status" role="status" style={{ fontSize: `${12 * MySize.scaleFactorHeight}px` }}>
-      {c.statusText()}
-    </p>
+    <>
+      <p class="sf-auto-test__status" style={{ fontSize: `${12 * MySize.scaleFactorHeight}px` }}>
+        {c.statusText()}
+      </p>
+      <span class="sf-sr-only" role="status">
+        {phase}
+      </span>
+    </>
   );
 }
 

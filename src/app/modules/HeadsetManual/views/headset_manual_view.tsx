@@ -79,8 +79,16 @@ function SideButtons({ c }: { c: HeadsetManualController }): JSX.Element {
         </span>
       ),
       titleStyle: { color: "#FFFFFF", fontSize: `${12 * h}px`, fontWeight: 600 },
+      pressed: selected,
       onTapDown: () => c.press(letter),
       onTapUp: () => c.release(),
+      // A screen reader or switch cannot hold: one activation plays the side until
+      // the next activation, which stops it (same side) or moves to the other side.
+      onActivate: () => {
+        const held = c.pressedSide.peek();
+        if (held !== "") c.release();
+        if (held !== letter) c.press(letter);
+      },
     });
   };
   return (

@@ -1,0 +1,101 @@
+import { effect } from "@preact/signals";
+import type { Navigator } from "./navigator";
+
+/**
+ * How long after a tap that changed the screen (or opened or closed an
+ * overlay) a second tap on the same spot counts as part of a double tap, not
+ * a tap on whatever now sits under the finger.
+ */
+const DOUBLE_TAP_MS = 200;
+/** How near the first tap the second must land to be taken for its echo. */
+const DOUBLE_TAP_PX = 48;
+/** A click this long after its press's pointer-up no longer belongs to it. */
+const CLICK_WINDOW_MS = 1000;
+
+interface Press {
+  readonly id: number;
+  readonly at: number;
+  /** Screen changes seen when the press began. */
+  readonly changes: number;
+  readonly blocked: boolean;
+  upAt?: number;
+  settled?: boolean;
+}
+
+/**
+ * Taps that must not land on what replaced the control under them: a press
+ * whose finger went down before the current screen or overlay was shown acts
+ * on nothing (its pointer-up and click are stopped), and a second tap on the
+ * same spot right after a tap that changed the screen is dropped whole.
+ * Assistive-technology clicks (no pointer before them) always go through.
+ */
+export function installTapGuard(root: HTMLElement, nav: Navigator): () => void {
+  let changes = 0;
+  let last: { at: number; x: number; y: number } | undefined;
+  let guard: { until: number; x: number; y: number } | undefined;
+  let press: Press | undefined;
+
+  const stopWatching = effect(() => {
+    nav.stack.value;
+    changes++;
+    if (last) guard = { until: last.at + DOUBLE_TAP_MS, x: last.x, y: last.y };
+  });
+
+  const stop = (e: Event) => {
+    e.stopPropagation();
+    if (e.cancelable) e.preventDefault();
+  };
+  const stale = (p: Press) => p.blocked || p.changes !== changes;
+
+  const onDown = (e: PointerEvent) => {
+    if (!e.isPrimary) return;
+    const echo =
+      guard !== undefined &&
+      e.timeStamp < guard.until &&
+      Math.hypot(e.clientX - guard.x, e.clientY - guard.y) <= DOUBLE_TAP_PX;
+    press = { id: e.pointerId, at: e.timeStamp, changes, blocked: echo };
+    if (echo) stop(e);
+  };
+  const onUp = (e: PointerEvent) => {
+    const p = press;
+    if (!p || p.id !== e.pointerId) return;
+    p.upAt = e.timeStamp;
+    if (stale(p)) {
+      stop(e);
+      return;
+    }
+    last = { at: e.timeStamp, x: e.clientX, y: e.clientY };
+  };
+  const onCancel = (e: PointerEvent) => {
+    if (press?.id === e.pointerId) press.settled = true;
+  };
+  // A touch whose click the control cancelled: no click follows to settle it.
+  const onTouchEnd = (e: TouchEvent) => {
+    if (e.defaultPrevented && press) press.settled = true;
+  };
+  const onClick = (e: MouseEvent) => {
+    const p = press;
+    const own = p !== undefined && !p.settled && e.timeStamp - (p.upAt ?? p.at) < CLICK_WINDOW_MS;
+    if (!own) return;
+    p.settled = true;
+    if (stale(p)) {
+      stop(e);
+      return;
+    }
+    last = { at: e.timeStamp, x: e.clientX, y: e.clientY };
+  };
+
+  root.addEventListener("pointerdown", onDown, true);
+  root.addEventListener("pointerup", onUp, true);
+  root.addEventListener("pointercancel", onCancel, true);
+  root.addEventListener("touchend", onTouchEnd);
+  root.addEventListener("click", onClick, true);
+  return () => {
+    stopWatching();
+    root.removeEventListener("pointerdown", onDown, true);
+    root.removeEventListener("pointerup", onUp, true);
+    root.removeEventListener("pointercancel", onCancel, true);
+    root.removeEventListener("touchend", onTouchEnd);
+    root.removeEventListener("click", onClick, true);
+  };
+}
