@@ -1,6 +1,7 @@
 import { createContext } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { Controller, ControllerType } from "./controller";
+import { matchesMedia, watchMedia } from "./media_query";
 import { nav } from "./navigator";
 import { Get, OWNED_BY_VIEW } from "./registry";
 
@@ -52,4 +53,14 @@ export function usePopScope(onBack: () => void, enabled = true): void {
     if (!enabled || entryId === undefined) return;
     return nav().addGuard(entryId, () => latest.current());
   }, [entryId, enabled]);
+}
+
+/** Whether a media query matches, re-rendering the view when the answer flips. */
+export function useMediaMatch(query: string): boolean {
+  const [matches, setMatches] = useState(() => matchesMedia(query));
+  useEffect(() => {
+    setMatches(matchesMedia(query));
+    return watchMedia(query, setMatches);
+  }, [query]);
+  return matches;
 }

@@ -3,8 +3,23 @@ export { AssetImage, type AssetImageProps, type BoxFit } from "./asset_image";
 export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";
 export { Controller, type ControllerType } from "./controller";
-export { EntryContext, useController, useEntryId, usePopScope, useTabController } from "./hooks";
-export { type EdgeInsets, type MediaQueryData, mediaQuery } from "./media_query";
+export {
+  EntryContext,
+  useController,
+  useEntryId,
+  useMediaMatch,
+  usePopScope,
+  useTabController,
+} from "./hooks";
+export {
+  type EdgeInsets,
+  type MediaQueryData,
+  MORE_CONTRAST,
+  matchesMedia,
+  mediaQuery,
+  REDUCED_MOTION,
+  watchMedia,
+} from "./media_query";
 export {
   type BackGuard,
   type Bindings,

@@ -56,3 +56,22 @@ export function mediaQuery(): MediaQueryData {
     devicePixelRatio: typeof window === "undefined" ? 1 : window.devicePixelRatio || 1,
   };
 }
+
+/** The user asked for less motion: slides, fades and loops give way to jumps and still frames. */
+export const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+/** The user asked for more contrast, or the system imposes its own colours. */
+export const MORE_CONTRAST = "(prefers-contrast: more), (forced-colors: active)";
+
+/** Whether `query` matches now; false where the browser cannot tell. */
+export function matchesMedia(query: string): boolean {
+  return typeof window !== "undefined" && (window.matchMedia?.(query).matches ?? false);
+}
+
+/** Calls `onChange` each time the answer to `query` flips (the user changes a system setting); returns the unsubscribe. */
+export function watchMedia(query: string, onChange: (matches: boolean) => void): () => void {
+  if (typeof window === "undefined" || !window.matchMedia) return () => {};
+  const list = window.matchMedia(query);
+  const listener = (e: MediaQueryListEvent) => onChange(e.matches);
+  list.addEventListener?.("change", listener);
+  return () => list.removeEventListener?.("change", listener);
+}

@@ -2,6 +2,8 @@ import { signal } from "@preact/signals";
 import type { Millis } from "@sonaflux/platform";
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { useMediaMatch } from "./hooks";
+import { REDUCED_MOTION } from "./media_query";
 
 /** Drives a `PageView`: the page shown, and animated or instant changes of it. */
 export class PageController {
@@ -53,7 +55,9 @@ export function PageView(props: PageViewProps): JSX.Element {
   onChanged.current = props.onPageChanged;
 
   const index = controller.page.value;
-  const duration = controller.duration.value;
+  // With less motion asked for, every change of page is a jump.
+  const still = useMediaMatch(REDUCED_MOTION);
+  const duration = still ? 0 : controller.duration.value;
 
   // Report every page an animation passes (at its midpoint), then the target.
   useEffect(() => {
@@ -81,7 +85,7 @@ export function PageView(props: PageViewProps): JSX.Element {
   const setTransform = (dxPx: number, animate: boolean, ms: number) => {
     const el = trackRef.current;
     if (!el) return;
-    el.style.transition = animate ? `transform ${ms}ms ease-in-out` : "none";
+    el.style.transition = animate && !still ? `transform ${ms}ms ease-in-out` : "none";
     el.style.transform = `translateX(calc(${-index * 100}% + ${dxPx}px))`;
   };
 

@@ -2,6 +2,8 @@ import { type VectorAnimationPlayer, vectorAnimationPlayer } from "@sonaflux/pla
 import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { assetUrl } from "./assets";
+import { useMediaMatch } from "./hooks";
+import { REDUCED_MOTION } from "./media_query";
 
 export interface VectorAnimationViewProps {
   /** Asset path of the JSON animation ("assets/images/x.json"). */
@@ -23,13 +25,14 @@ export function VectorAnimationView(props: VectorAnimationViewProps): JSX.Elemen
   const boxRef = useRef<HTMLSpanElement>(null);
   const { src, loop = true } = props;
   const player = props.player ?? vectorAnimationPlayer();
+  const still = useMediaMatch(REDUCED_MOTION);
 
   useEffect(() => {
     const el = boxRef.current;
     if (!el) return;
     let anim: { destroy(): void } | undefined;
     const show = () => {
-      anim ??= player.show(el, assetUrl(src), { loop });
+      anim ??= player.show(el, assetUrl(src), { loop, still });
     };
     const hide = () => {
       anim?.destroy();
@@ -49,7 +52,7 @@ export function VectorAnimationView(props: VectorAnimationViewProps): JSX.Elemen
       observer.disconnect();
       hide();
     };
-  }, [src, loop, player]);
+  }, [src, loop, still, player]);
 
   return (
     <span

@@ -4,6 +4,7 @@ export interface FakeAnimation {
   readonly container: HTMLElement;
   readonly url: string;
   readonly loop: boolean;
+  readonly still: boolean;
   destroyed: boolean;
 }
 
@@ -17,7 +18,13 @@ export class FakeVectorAnimationPlayer implements VectorAnimationPlayer {
   }
 
   show(container: HTMLElement, url: string, options: VectorAnimationOptions = {}): VectorAnimation {
-    const a: FakeAnimation = { container, url, loop: options.loop ?? true, destroyed: false };
+    const a: FakeAnimation = {
+      container,
+      url,
+      loop: options.loop ?? true,
+      still: options.still ?? false,
+      destroyed: false,
+    };
     this.shown.push(a);
     return {
       destroy() {

@@ -7,6 +7,8 @@ export interface VectorAnimation {
 export interface VectorAnimationOptions {
   /** Start again from the first frame at the end (default true). */
   loop?: boolean;
+  /** Shows one frame, without playing (for people who asked for less motion). */
+  still?: boolean;
 }
 
 /** Plays JSON animations. Implementations load their renderer only when the first animation is shown. */

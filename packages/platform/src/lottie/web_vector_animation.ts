@@ -2,6 +2,9 @@ import type { VectorAnimation, VectorAnimationOptions, VectorAnimationPlayer } f
 
 interface LottieItem {
   destroy(): void;
+  goToAndStop(value: number, isFrame?: boolean): void;
+  addEventListener(name: "DOMLoaded", callback: () => void): void;
+  readonly totalFrames: number;
 }
 interface LottieLight {
   loadAnimation(params: {
@@ -43,10 +46,16 @@ export class WebVectorAnimationPlayer implements VectorAnimationPlayer {
           container,
           renderer: "svg",
           loop: options.loop ?? true,
-          autoplay: true,
+          autoplay: !options.still,
           path: url,
           rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
         });
+        // The middle of the loop: a wave in full swing rather than the flat line it starts from.
+        const shown = item;
+        if (options.still)
+          shown.addEventListener("DOMLoaded", () =>
+            shown.goToAndStop(Math.floor(shown.totalFrames / 2), true),
+          );
       },
       (e) => console.error("Vector animation unavailable:", e),
     );

@@ -59,6 +59,8 @@ export class SonafluxController extends Controller {
   readonly isPaused = signal(false);
   readonly resumeAfterDialog = signal(false);
   readonly isSpeakerRun = signal(false);
+  /** True from the first frame on, once the run has read what kind it is. */
+  readonly started = signal(false);
   readonly cleanPlayer: AudioPlayer;
   readonly isBannerLoaded = signal(false);
 
@@ -98,6 +100,7 @@ export class SonafluxController extends Controller {
     if (this.isClosed) return;
     const args = readRunArguments(this.#nav().arguments);
     this.isSpeakerRun.value = args.isSonaflux;
+    this.started.value = true;
     this.trackPath = args.audioPath;
     // Not awaited: a track that cannot play leaves the run silent, the count goes on.
     if (this.trackPath !== "") void this.cleanPlayer.play(this.trackPath);

@@ -27,13 +27,14 @@ export function SonafluxView(): JSX.Element {
   const bannerView = useBannerBottom(c, media.width);
 
   const isSpeaker = c.isSpeakerRun.value;
+  const pending = c.started.value ? "" : " run--pending";
   return (
     <Scaffold
       background="#212F3C"
       header={
         <BackAppBar
           title={isSpeaker ? "Cleaning Speaker..." : "Cleaning Headset..."}
-          titleClass="run-title"
+          titleClass={`run-title${pending}`}
           onBack={() => void c.requestLeave()}
         />
       }
@@ -43,18 +44,18 @@ export function SonafluxView(): JSX.Element {
         </div>
       }
     >
-      <RunBody c={c} />
+      <RunBody c={c} pending={pending} />
     </Scaffold>
   );
 }
 
-function RunBody({ c }: { c: SonafluxController }): JSX.Element {
+function RunBody({ c, pending }: { c: SonafluxController; pending: string }): JSX.Element {
   const sh = MySize.scaleFactorHeight;
   const sw = MySize.scaleFactorWidth;
   const isSpeaker = c.isSpeakerRun.value;
   // Each tick re-renders only the ring and the bar, which read the count themselves.
   return (
-    <div class="run-body">
+    <div class={`run-body${pending}`}>
       <p class="run-steps" style={{ fontSize: `${14 * sw}px` }}>
         {isSpeaker ? SPEAKER_STEPS : HEADSET_STEPS}
       </p>
