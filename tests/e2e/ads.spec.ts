@@ -4,7 +4,15 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { WebSocket } from "ws";
 import { defaultDataFile, startRtdb } from "../../tools/rtdb/server.mjs";
-import { appUrl, expect, screenshot, test, withRateDialogShownYesterday } from "./fixtures";
+import {
+  appUrl,
+  expect,
+  openWithClock,
+  screenshot,
+  skipSplash,
+  test,
+  withRateDialogShownYesterday,
+} from "./fixtures";
 
 // The real database SDK in the page, against the local real-time database.
 // The global setup's database serves the sample to every browser test; a test
@@ -222,6 +230,49 @@ test.describe("remote ad configuration", () => {
     await expect(ad).toHaveCount(0);
     await expect(page.locator('.sf-page[data-route="/sonaflux"]')).toBeVisible();
     expect(consoleLines).toContain("Ad dismissed fullscreen content.");
+  });
+});
+
+test.describe("banners that never fill", () => {
+  test("after opening and leaving the run five times, one banner is retried, the one on screen, at most once a minute", async ({
+    page,
+    consoleLines,
+  }) => {
+    await withoutRateDialog(page);
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        "sonaflux.adNetwork",
+        JSON.stringify({ banner: "no-fill", interstitial: "no-fill", appOpen: "no-fill" }),
+      ),
+    );
+    await openWithClock(page);
+    await skipSplash(page);
+    const run = page.locator('.sf-page[data-route="/sonaflux"]');
+    for (let i = 0; i < 5; i++) {
+      await home(page).getByText("Clean speaker now!").click();
+      await page.locator(".sf-overlay--sheet").getByText("Normal Pitch").click();
+      await expect(run).toBeVisible();
+      await page.clock.runFor(5_000);
+      await page.evaluate(() => history.back());
+      await page.locator(".sf-overlay--dialog").getByText("Yes", { exact: true }).click();
+      await expect(home(page)).toBeVisible();
+      await expect(run).toHaveCount(0);
+      await page.clock.runFor(5_000);
+    }
+
+    const failures = () => consoleLines.filter((l) => l.startsWith("Ad load failed (code=")).length;
+    // Past the growing waits (1 s, 2 s, … a minute), then five minutes at the longest wait.
+    await page.clock.runFor(3 * 60_000);
+    const before = failures();
+    await page.clock.runFor(5 * 60_000);
+    const perFiveMinutes = failures() - before;
+    expect(perFiveMinutes).toBeGreaterThanOrEqual(4);
+    expect(perFiveMinutes).toBeLessThanOrEqual(6);
+
+    // The network fills again: the retry that is left is home's, and its banner shows.
+    await page.evaluate(() => localStorage.setItem("sonaflux.adNetwork", JSON.stringify({ banner: "fill" })));
+    await page.clock.runFor(61_000);
+    await expect(home(page).locator('.home-banner [data-test-ad="banner"]')).toBeVisible();
   });
 });
 

@@ -1,3 +1,4 @@
+import { useComputed } from "@preact/signals";
 import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { Controller, ControllerType } from "./controller";
@@ -10,6 +11,30 @@ export const EntryContext = createContext<number | undefined>(undefined);
 
 export function useEntryId(): number | undefined {
   return useContext(EntryContext);
+}
+
+/**
+ * Whether the page being built is the navigator's top page, the one on
+ * screen (a dialog, sheet or drawer over it does not count). A view outside a
+ * navigator counts as on top. Re-renders only when the answer changes.
+ */
+export function usePageOnTop(): boolean {
+  const entryId = useEntryId();
+  return useComputed(() => {
+    if (entryId === undefined) return true;
+    let navigator: ReturnType<typeof nav>;
+    try {
+      navigator = nav();
+    } catch {
+      return true;
+    }
+    const stack = navigator.stack.value;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const e = stack[i];
+      if (e?.kind === "page") return e.id === entryId;
+    }
+    return true;
+  }).value;
 }
 
 /**

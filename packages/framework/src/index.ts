@@ -8,6 +8,7 @@ export {
   useController,
   useEntryId,
   useMediaMatch,
+  usePageOnTop,
   usePopScope,
   useTabController,
 } from "./hooks";

@@ -1,6 +1,12 @@
 import type { JSX } from "preact";
 import { type BannerContext, PubtrixPlatform } from "./pubtrix_platform_interface";
 
+export {
+  BannerLifetime,
+  bannerRetryDelayMs,
+  firstBannerRetryMs,
+  maxBannerRetryMs,
+} from "./banner_lifetime";
 export { isNullEmptyOrFalse } from "./is_null_empty_or_false";
 export { type BannerContext, PubtrixPlatform } from "./pubtrix_platform_interface";
 export { type PubtrixState, pubtrixState } from "./pubtrix_state";

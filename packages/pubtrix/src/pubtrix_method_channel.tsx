@@ -9,6 +9,7 @@ import {
   standardBannerSize,
 } from "@sonaflux/platform";
 import type { JSX } from "preact";
+import { bannerRetryDelayMs } from "./banner_lifetime";
 import { BannerBox } from "./banner_view";
 import { isNullEmptyOrFalse } from "./is_null_empty_or_false";
 import { type BannerContext, PubtrixPlatform } from "./pubtrix_platform_interface";
@@ -29,6 +30,13 @@ export interface PubtrixDependencies {
   box?: () => KeyValueBox;
   now?: Clock;
   state?: PubtrixState;
+  /** Waits before a banner retry; returns its cancellation. */
+  delay?: (ms: number, run: () => void) => () => void;
+}
+
+function timerDelay(ms: number, run: () => void): () => void {
+  const handle = setTimeout(run, ms);
+  return () => clearTimeout(handle);
 }
 
 /**
@@ -45,6 +53,9 @@ export class MethodChannelPubtrix extends PubtrixPlatform {
   readonly #box: () => KeyValueBox;
   readonly #now: Clock;
   readonly #state: PubtrixState;
+  readonly #delay: (ms: number, run: () => void) => () => void;
+  /** Banner loads that failed in a row, across every view; a load that fills resets it. */
+  #bannerFailures = 0;
 
   constructor(deps: PubtrixDependencies = {}) {
     super();
@@ -53,6 +64,7 @@ export class MethodChannelPubtrix extends PubtrixPlatform {
     this.#box = deps.box ?? pubtrixBox;
     this.#now = deps.now ?? wallClock;
     this.#state = deps.state ?? pubtrixState;
+    this.#delay = deps.delay ?? timerDelay;
   }
 
   get bannerAd(): BannerAd | undefined {
@@ -73,15 +85,26 @@ export class MethodChannelPubtrix extends PubtrixPlatform {
     return <BannerBox ad={held} size={held.size} />;
   }
 
+  /**
+   * Creates, holds and loads one banner; a failure disposes it and tries again
+   * with the same arguments. The retries wait 1 s, 2 s, 4 s … up to a minute
+   * (failures counted across views, reset by a fill): a network that answers
+   * "no fill" at once would otherwise be asked thousands of times a minute. A
+   * view's retries stop when its lifetime ends.
+   */
   async initBannerAds(adUnitId: string, context: BannerContext, onLoaded: () => void): Promise<void> {
+    const lifetime = context.lifetime;
+    if (lifetime?.ended) return;
     const size: AdSize = (await this.anchoredAdaptiveBannerAdSize(context)) ?? standardBannerSize;
     const ads = await this.#ads();
+    if (lifetime?.ended) return;
     const banner = ads.createBannerAd({
       adUnitId: adUnitId.trim(),
       size,
       request: {},
       listener: {
         onAdLoaded: () => {
+          this.#bannerFailures = 0;
           console.log("BannerAd Loaded");
           onLoaded();
         },
@@ -89,8 +112,14 @@ export class MethodChannelPubtrix extends PubtrixPlatform {
           console.log(`Ad load failed (code=${error.code} message=${error.message})`);
           void ad.dispose();
           if (this.#bannerAd === ad) this.#bannerAd = undefined;
-          // The SDK answers a failure only after its response time, so this cannot spin.
-          void this.initBannerAds(adUnitId, context, onLoaded);
+          this.#bannerFailures++;
+          if (lifetime?.ended) return;
+          let forget = () => {};
+          const cancel = this.#delay(bannerRetryDelayMs(this.#bannerFailures), () => {
+            forget();
+            void this.initBannerAds(adUnitId, context, onLoaded);
+          });
+          if (lifetime) forget = lifetime.onEnd(cancel);
         },
       },
     });

@@ -1,9 +1,12 @@
 import type { JSX } from "preact";
+import type { BannerLifetime } from "./banner_lifetime";
 
 /** What a banner needs to know of the screen it sits on. */
 export interface BannerContext {
   /** The screen's width in logical pixels. */
   width: number;
+  /** Ends when the view leaves the screen: its loads stop then. Without one they go on for good. */
+  lifetime?: BannerLifetime;
 }
 
 const verificationToken = Symbol("PubtrixPlatform");

@@ -1,7 +1,7 @@
-import { type Controller, mediaQuery } from "@sonaflux/framework";
-import { Pubtrix } from "@sonaflux/pubtrix";
+import { type Controller, mediaQuery, usePageOnTop } from "@sonaflux/framework";
+import { BannerLifetime, Pubtrix } from "@sonaflux/pubtrix";
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo, useRef } from "preact/hooks";
 import { banner, bannerID } from "../../globals";
 
 /** A screen whose bottom bar holds the banner: told once the banner has loaded. */
@@ -14,15 +14,34 @@ export interface BannerHost {
  * The banner of a screen's bottom bar, or null while banners are off (or the
  * SDK has none to show yet). Every build of the bar asks for a banner and
  * asking starts a load, so it is built again only on the host's explicit
- * update, a change of the ad switches or of the width, and not when a dialog
- * or a tick repaints the screen over it.
+ * update, a change of the ad switches, of the width or of `rebuildKeys`, and
+ * not when a dialog or a tick repaints the screen over it.
+ *
+ * Each build's loads (and their retries) last as long as that build is on
+ * screen: they stop when the screen goes away, when a newer build replaces it
+ * and while another page covers the screen; uncovered, it asks anew.
  */
-export function useBannerBottom(host: BannerHost, width: number = mediaQuery().width): JSX.Element | null {
+export function useBannerBottom(
+  host: BannerHost,
+  width: number = mediaQuery().width,
+  rebuildKeys: readonly unknown[] = [],
+): JSX.Element | null {
   const showBanner = banner.value;
   const unitId = bannerID.value;
   const revision = host.revision.value;
-  return useMemo(
-    () => (showBanner ? new Pubtrix().getBannerAds(unitId, { width }, () => host.onBannerLoaded()) : null),
-    [showBanner, unitId, revision, width, host],
+  const onTop = usePageOnTop();
+  const shown = useRef<JSX.Element | null>(null);
+  const lifetime = useMemo(
+    () => new BannerLifetime(),
+    [showBanner, unitId, revision, width, host, onTop, ...rebuildKeys],
   );
+  useEffect(() => () => lifetime.end(), [lifetime]);
+  const view = useMemo(() => {
+    if (!showBanner) return null;
+    // Covered by another page: keep what is shown (it is hidden anyway), load nothing.
+    if (!onTop) return shown.current;
+    return new Pubtrix().getBannerAds(unitId, { width, lifetime }, () => host.onBannerLoaded());
+  }, [lifetime]);
+  shown.current = view;
+  return view;
 }

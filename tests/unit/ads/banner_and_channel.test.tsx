@@ -1,6 +1,7 @@
 import { MissingPluginException, PlatformException, standardBannerSize } from "@sonaflux/platform";
 import { render } from "@testing-library/preact";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BannerLifetime } from "../../../packages/pubtrix/src/banner_lifetime";
 import { captureConsole } from "./fixtures";
 import { type PubtrixFixture, pubtrixFixture, settle } from "./pubtrix_fixture";
 
@@ -42,23 +43,74 @@ describe("banner", () => {
     expect(f.ads.banners[0]?.size).toEqual(standardBannerSize);
   });
 
-  it("a failed banner is disposed, dropped and loaded again at once with the same arguments, once per failure", async () => {
-    const onLoaded = vi.fn();
-    f.pubtrix.getBannerAds("banner-unit", { width: 400 }, onLoaded);
-    await settle();
-    for (let i = 0; i < 3; i++) {
+  describe("retries", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** Fails the newest banner and returns how long it took until the next one was created. */
+    async function failAndTimeRetry(): Promise<number> {
+      const count = f.ads.banners.length;
       const failing = f.ads.banners.at(-1)!;
       failing.fail(3, "No fill.");
       expect(failing.disposed).toBe(true);
-      await settle();
-      expect(f.ads.banners).toHaveLength(i + 2);
+      expect(f.pubtrix.bannerAd).toBeUndefined();
+      let waited = 0;
+      while (f.ads.banners.length === count) {
+        if (waited > 120_000) throw new Error("no retry within two minutes");
+        await vi.advanceTimersByTimeAsync(250);
+        waited += 250;
+      }
+      return waited;
     }
-    expect(lines).toEqual(Array(3).fill("Ad load failed (code=3 message=No fill.)"));
-    const retry = f.ads.banners.at(-1)!;
-    expect(retry).toMatchObject({ adUnitId: "banner-unit", size: { width: 400, height: 60 } });
-    expect(f.pubtrix.bannerAd).toBe(retry);
-    retry.succeed();
-    expect(onLoaded).toHaveBeenCalledTimes(1);
+
+    it("a failed banner is disposed, dropped and tried again with the same arguments after 1 s, 2 s, 4 s … at most a minute; a fill resets the wait", async () => {
+      const onLoaded = vi.fn();
+      f.pubtrix.getBannerAds("banner-unit", { width: 400 }, onLoaded);
+      await settle();
+      const waits: number[] = [];
+      for (let i = 0; i < 9; i++) waits.push(await failAndTimeRetry());
+      expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 32_000, 60_000, 60_000, 60_000]);
+      expect(lines).toEqual(Array(9).fill("Ad load failed (code=3 message=No fill.)"));
+      for (const b of f.ads.banners)
+        expect(b).toMatchObject({ adUnitId: "banner-unit", size: { width: 400 } });
+      const retry = f.ads.banners.at(-1)!;
+      expect(f.pubtrix.bannerAd).toBe(retry);
+      retry.succeed();
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+
+      // The next failure, of another view's load, starts from a second again.
+      f.pubtrix.getBannerAds("banner-unit", { width: 400 }, onLoaded);
+      await settle();
+      expect(await failAndTimeRetry()).toBe(1_000);
+    });
+
+    it("a view's lifetime ends its retries: the one waiting is dropped, a load still out is not tried again", async () => {
+      const lifetime = new BannerLifetime();
+      f.pubtrix.getBannerAds("banner-unit", { width: 400, lifetime }, () => {});
+      await settle();
+      f.ads.banners[0]!.fail();
+      lifetime.end();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(f.ads.banners).toHaveLength(1);
+
+      const second = new BannerLifetime();
+      f.pubtrix.getBannerAds("banner-unit", { width: 400, lifetime: second }, () => {});
+      await settle();
+      second.end();
+      f.ads.banners[1]!.fail();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(f.ads.banners).toHaveLength(2);
+      expect(vi.getTimerCount()).toBe(0);
+
+      // Asked after its end, nothing starts at all.
+      f.pubtrix.getBannerAds("banner-unit", { width: 400, lifetime }, () => {});
+      await settle();
+      expect(f.ads.banners).toHaveLength(2);
+    });
   });
 
   it("a banner that fails after a newer one was created leaves the newer one held", async () => {

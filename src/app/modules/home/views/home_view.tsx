@@ -1,10 +1,9 @@
 import "./home.css";
 import { Get, mediaQuery, Scaffold, useController } from "@sonaflux/framework";
-import { Pubtrix } from "@sonaflux/pubtrix";
 import type { JSX } from "preact";
-import { useMemo } from "preact/hooks";
 import { MySize } from "../../../../constant/sizeConstant";
-import { banner, bannerID, isBottomSheetOpen, scaffoldKey } from "../../../../globals";
+import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
+import { banner, isBottomSheetOpen, scaffoldKey } from "../../../../globals";
 import { HomeController } from "../controllers/home_controller";
 import { HomeDrawer } from "./home_drawer";
 import { HomeTabs } from "./home_tabs";
@@ -19,16 +18,9 @@ export function HomeView(): JSX.Element {
 
   const sheetOpen = isBottomSheetOpen.value;
   const showBanner = banner.value;
-  const unitId = bannerID.value;
-  const revision = controller.revision.value;
-  const width = media.width;
   // Each rebuild of the screen (sheet flag, banner switch or id, the loaded banner) asks for the
   // banner anew; an unrelated re-render (a dialog opening over the screen) must not start a load.
-  const bannerView = useMemo(
-    () =>
-      showBanner ? new Pubtrix().getBannerAds(unitId, { width }, () => controller.onBannerLoaded()) : null,
-    [showBanner, unitId, revision, sheetOpen, width, controller],
-  );
+  const bannerView = useBannerBottom(controller, media.width, [sheetOpen]);
 
   const bottomInset = media.padding.bottom;
   return (
