@@ -301,4 +301,19 @@ test.describe("consent where the law asks for it", () => {
     await expect.poll(() => consoleLines.includes("result === true"), { timeout: 15_000 }).toBe(true);
     await expect(dialog).toHaveCount(0);
   });
+
+  test("the first start's rate dialog waits until the consent question is answered", async ({ page }) => {
+    await page.goto(appUrl());
+    const consent = page.getByRole("dialog", { name: "Ads in Sonaflux" });
+    const rate = page.locator('.sf-overlay--dialog[data-entry="rate-dialog"]');
+    await expect(consent).toBeVisible({ timeout: 15_000 });
+    await expect(home(page)).toBeVisible({ timeout: 10_000 });
+    // Home's first frame has long been drawn and its rate check has run: still only the one question.
+    await page.waitForTimeout(1_500);
+    await expect(rate).toHaveCount(0);
+    await consent.getByRole("button", { name: "Don't allow", exact: true }).click();
+    await expect(consent).toHaveCount(0);
+    await expect(rate).toBeVisible();
+    await expect(rate).toContainText("Rate this app");
+  });
 });

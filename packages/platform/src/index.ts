@@ -32,6 +32,7 @@ export {
 } from "./kv/key_value_box";
 export * from "./launcher/index";
 export * from "./lottie/index";
+export * from "./prompts/index";
 export * from "./rate/index";
 export { type PluginRegistration, registerPlugins, webPlugins } from "./system/plugins";
 export { registerServiceWorker } from "./system/service_worker";

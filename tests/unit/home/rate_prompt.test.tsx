@@ -1,10 +1,13 @@
 import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
 import {
+  type ConsentAnswer,
   FakeUrlLauncher,
   type KeyValueBox,
   MemoryStorage,
+  PromptTurns,
   ratePromptKeys,
   StorageBox,
+  StoredConsent,
 } from "@sonaflux/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -212,5 +215,52 @@ describe("the home rate dialog on screen", () => {
       void home().rateCheck();
       await vi.waitFor(() => expect(dialogs()).toBe(1));
     });
+  });
+
+  it("a first start where consent is asked: the rate dialog waits for the consent answer, and neither waits for nothing", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const turns = new PromptTurns();
+    let answer: (a: ConsentAnswer) => void = () => {};
+    let asked = 0;
+    const consent = new StoredConsent({
+      storage: new MemoryStorage(),
+      present: () => {
+        asked++;
+        return new Promise<ConsentAnswer>((r) => (answer = r));
+      },
+      timeZone: () => "Europe/London",
+      turns,
+    });
+    const consentResult = consent.request();
+    expect(turns.isShowing).toBe(true);
+
+    let frame: (() => void) | undefined;
+    home({ afterFrame: (fn) => (frame = fn), turns }).onInit();
+    await act(async () => {
+      frame?.();
+      await vi.waitFor(() => expect(box.get(ratePromptKeys.launches)).toBe(1));
+    });
+    expect(dialogs()).toBe(0);
+
+    await act(async () => {
+      answer("allowed");
+      await vi.waitFor(() => expect(dialogs()).toBe(1));
+    });
+    expect(await consentResult).toBe(true);
+    expect(screen.getByText("Rate this app")).toBeTruthy();
+
+    // While the rate dialog is up a later consent request waits in turn; closing it lets it through.
+    consent.reset();
+    const second = consent.request();
+    await act(() => Promise.resolve());
+    expect(asked).toBe(1);
+    await act(() => {
+      fireEvent.click(screen.getByText("MAYBE LATER"));
+    });
+    await vi.waitFor(() => expect(asked).toBe(2));
+    expect(dialogs()).toBe(0);
+    answer("declined");
+    expect(await second).toBe(false);
+    expect(turns.isShowing).toBe(false);
   });
 });

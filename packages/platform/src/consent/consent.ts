@@ -1,4 +1,5 @@
 import type { StringStorage } from "../kv/key_value_box";
+import { type PromptTurns, promptTurns } from "../prompts/prompt_turns";
 
 /**
  * Consent for personalised ads. Where the law asks for it (the European
@@ -83,6 +84,8 @@ export interface StoredConsentOptions {
   present?: ConsentPresenter;
   timeZone?: () => string | undefined;
   now?: () => number;
+  /** The queue the dialog waits its turn in (another question the app asked may be up). */
+  turns?: PromptTurns;
 }
 
 export class StoredConsent implements ConsentService {
@@ -90,6 +93,7 @@ export class StoredConsent implements ConsentService {
   readonly #present: ConsentPresenter;
   readonly #timeZone: () => string | undefined;
   readonly #now: () => number;
+  readonly #turns: () => PromptTurns;
   #open: Promise<boolean> | undefined;
   /** The answer of this session when storage refuses to keep it. */
   #memory: ConsentChoice | undefined;
@@ -99,6 +103,8 @@ export class StoredConsent implements ConsentService {
     this.#present = options.present ?? (() => import("./consent_dialog").then((m) => m.showConsentDialog()));
     this.#timeZone = options.timeZone ?? deviceTimeZone;
     this.#now = options.now ?? Date.now;
+    const turns = options.turns;
+    this.#turns = turns ? () => turns : promptTurns;
   }
 
   /** The stored answer, if any. */
@@ -139,7 +145,7 @@ export class StoredConsent implements ConsentService {
   }
 
   async #ask(): Promise<boolean> {
-    const answer = await this.#present();
+    const answer = await this.#turns().run("consent", () => this.#present());
     if (answer === "dismissed") return false;
     this.#memory = answer;
     const value: StoredAnswer = { choice: answer, decidedAt: this.#now() };

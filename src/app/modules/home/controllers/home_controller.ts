@@ -5,6 +5,8 @@ import {
   type DialogPresenter,
   type KeyValueBox,
   lazyRatePrompt,
+  type PromptTurns,
+  promptTurns,
   type RatePrompt,
   type ShareSheet,
   type UrlLauncher,
@@ -45,6 +47,8 @@ export interface HomeServices {
   now?: () => Date;
   /** Runs a callback after the next frame (the rate check waits for the first frame). */
   afterFrame?: (fn: () => void) => void;
+  /** Where the rate dialog waits while another question (the ads consent) is up. */
+  turns?: PromptTurns;
 }
 
 const tabs: [icon: string, label: string][] = [
@@ -69,6 +73,7 @@ export class HomeController extends Controller {
   readonly #player: AudioPlayer;
   readonly #now: () => Date;
   readonly #afterFrame: (fn: () => void) => void;
+  readonly #turns: PromptTurns;
 
   constructor(services: HomeServices = {}) {
     super();
@@ -80,6 +85,7 @@ export class HomeController extends Controller {
     this.#player = services.player ?? audioPlayer;
     this.#now = services.now ?? (() => new Date());
     this.#afterFrame = services.afterFrame ?? addPostFrameCallback;
+    this.#turns = services.turns ?? promptTurns();
     this.navItems = tabs.map(([icon, label]) => ({
       icon,
       label,
@@ -125,11 +131,17 @@ export class HomeController extends Controller {
     super.onInit();
   }
 
-  /** Offers the rate dialog when a week has passed since it was last offered. */
+  /**
+   * Offers the rate dialog when a week has passed since it was last offered.
+   * The consent question of a first start may be up already: the dialog then
+   * comes once it has been answered, not on top of it.
+   */
   async rateCheck(): Promise<void> {
     if (!(await this.shouldShowPopup())) return;
     await this.ratePrompt.init();
-    this.ShowRateUsPopup();
+    this.#turns
+      .run("rate", () => (this.isClosed ? Promise.resolve() : this.ShowRateUsPopup()))
+      .catch((e) => console.error("Rate dialog failed:", e));
   }
 
   /** Whether to offer the rate dialog now; records the offer. */

@@ -1,0 +1,1 @@
+export { type PromptKind, PromptTurns, promptTurns, setPromptTurns } from "./prompt_turns";
