@@ -24,8 +24,10 @@ import { AppPages } from "./app/routes/app_pages";
 import { isNullEmptyOrFalse } from "./constant/sizeConstant";
 import { box } from "./globals";
 import { startPlatformServices } from "./platform_services";
+import { installServices } from "./service/app_services";
 import { FirebaseDatabaseHelper } from "./service/FirebaseService";
 import { activateAnalytics, initializeCloudServices } from "./service/startup_services";
+import { webServices } from "./service/web_services";
 
 /**
  * Runs one awaited start-up step. A failing step (storage blocked, cloud
@@ -47,6 +49,7 @@ async function seedTime(key: string): Promise<void> {
 
 export async function main(): Promise<void> {
   registerPlugins(webPlugins());
+  installServices(webServices());
   const navigator = setNavigator(new Navigator(AppPages.routes));
   startPlatformServices();
 

@@ -1,18 +1,15 @@
-import { assetUrl } from "@sonaflux/framework";
 import {
+  installAudioUnlock,
   installBackInterception,
-  installWebAudio,
   registerPubtrixNativeSide,
   registerServiceWorker,
-  setWakeLockFactory,
-  WebWakeLock,
 } from "@sonaflux/platform";
 
 /** Browser services the app needs from the start. */
 export function startPlatformServices(): void {
   registerServiceWorker("sw.js");
-  installWebAudio({ resolveAsset: (path) => assetUrl(`assets/${path}`) });
-  setWakeLockFactory(() => new WebWakeLock());
+  // The user's first gesture unlocks the shared audio context.
+  installAudioUnlock();
   registerPubtrixNativeSide();
   // Back closes a full-screen ad or the consent dialog before the app's navigator sees it.
   installBackInterception();

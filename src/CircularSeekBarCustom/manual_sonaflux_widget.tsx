@@ -1,9 +1,10 @@
 import { assetUrl, ValueNotifier } from "@sonaflux/framework";
-import { type KeyValueBox, type ToneGenerator, toneGenerator } from "@sonaflux/platform";
+import type { KeyValueBox, ToneGenerator } from "@sonaflux/platform";
 import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { isNullEmptyOrFalse, MySize } from "../constant/sizeConstant";
 import { box, frequency, isSoundStop } from "../globals";
+import { appServices } from "../service/app_services";
 import { CircularSeekBar } from "./circular_seek_bar";
 import { TONE_KNOB_PAINT } from "./seek_bar_presets";
 import "./manual_sonaflux_widget.css";
@@ -27,7 +28,7 @@ export class _ManualSonafluxWidgetState {
     this.startSound(frequency.value);
   };
 
-  constructor(tone: ToneGenerator = toneGenerator(), store: KeyValueBox = box) {
+  constructor(tone: ToneGenerator = appServices().toneGenerator, store: KeyValueBox = box) {
     this.#tone = tone;
     const stored = store.get("isSoundInit");
     console.log("State is init");

@@ -1,5 +1,5 @@
-import { MissingPluginException, PlatformException, requestConsent } from "@sonaflux/platform";
-import { Pubtrix } from "@sonaflux/pubtrix";
+import { MissingPluginException, PlatformException } from "@sonaflux/platform";
+import type { Pubtrix } from "@sonaflux/pubtrix";
 import {
   adaptiveBannerSize,
   androidAdsId,
@@ -13,6 +13,7 @@ import {
   interstitialID,
   showTestAds,
 } from "../globals";
+import { appServices } from "./app_services";
 import { cloudServices } from "./startup_services";
 
 /** The node that holds the whole ad configuration. */
@@ -32,8 +33,8 @@ export interface AdsConfigEffects {
 }
 
 export const defaultAdsConfigEffects: AdsConfigEffects = {
-  requestConsent: () => requestConsent(),
-  pubtrix: () => new Pubtrix(),
+  requestConsent: () => appServices().consent.request(),
+  pubtrix: () => appServices().ads,
 };
 
 type JsonMap = Record<string, unknown>;

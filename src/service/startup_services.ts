@@ -1,6 +1,7 @@
 // Cloud services and analytics, in the order start-up awaits them.
 import { addPostFrameCallback } from "@sonaflux/framework";
-import { AnalyticsConfig, analyticsService } from "@sonaflux/platform";
+import { AnalyticsConfig } from "@sonaflux/platform";
+import { appServices } from "./app_services";
 import { type CloudSettings, cloudSettings } from "./cloud_settings";
 
 type FirebaseSdk = typeof import("./firebase_sdk");
@@ -45,5 +46,5 @@ export async function initializeCloudServices(): Promise<void> {
 
 /** Activates the analytics service with the app's key. */
 export async function activateAnalytics(): Promise<void> {
-  await analyticsService().activate(new AnalyticsConfig(cloudSettings().analyticsKey));
+  await appServices().analytics.activate(new AnalyticsConfig(cloudSettings().analyticsKey));
 }

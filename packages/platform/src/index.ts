@@ -15,7 +15,7 @@ export type {
 } from "./audio/audio_player";
 export { FakeAudioPlayer, type FakePlayerCall } from "./audio/fake_audio_player";
 export { createAudioPlayer, lazyAudioPlayer, setAudioPlayerFactory } from "./audio/index";
-export { installWebAudio, WebAudioPlayer, type WebAudioPlayerOptions } from "./audio/web_audio_player";
+export { WebAudioPlayer, type WebAudioPlayerOptions } from "./audio/web_audio_player";
 export * from "./channel/index";
 export * from "./consent/index";
 export * from "./headset/index";
@@ -43,6 +43,7 @@ export {
 } from "./system/system_chrome";
 export { type FakeToneCall, FakeToneGenerator } from "./tone/fake_tone_generator";
 export { setToneGeneratorFactory, toneGenerator } from "./tone/index";
+export { lazyToneGenerator, lazyWebToneGenerator } from "./tone/lazy_tone_generator";
 export type { ToneGenerator, ToneGeneratorFactory, WaveType } from "./tone/tone_generator";
 export { TONE_GLIDE, WebToneGenerator, type WebToneGeneratorOptions } from "./tone/web_tone_generator";
 export type { Hz, Millis, Seconds } from "./units";

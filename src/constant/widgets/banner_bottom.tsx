@@ -1,8 +1,9 @@
 import { type Controller, mediaQuery, usePageOnTop } from "@sonaflux/framework";
-import { BannerLifetime, Pubtrix } from "@sonaflux/pubtrix";
+import { BannerLifetime } from "@sonaflux/pubtrix";
 import type { JSX } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { banner, bannerID } from "../../globals";
+import { appServices } from "../../service/app_services";
 
 /** A screen whose bottom bar holds the banner: told once the banner has loaded. */
 export interface BannerHost {
@@ -40,7 +41,7 @@ export function useBannerBottom(
     if (!showBanner) return null;
     // Covered by another page: keep what is shown (it is hidden anyway), load nothing.
     if (!onTop) return shown.current;
-    return new Pubtrix().getBannerAds(unitId, { width, lifetime }, () => host.onBannerLoaded());
+    return appServices().ads.getBannerAds(unitId, { width, lifetime }, () => host.onBannerLoaded());
   }, [lifetime]);
   shown.current = view;
   return view;

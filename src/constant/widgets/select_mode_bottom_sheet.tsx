@@ -8,10 +8,10 @@ import {
   type OverlayHandle,
   timerOnce,
 } from "@sonaflux/framework";
-import { Pubtrix } from "@sonaflux/pubtrix";
 import type { JSX } from "preact";
 import { Routes } from "../../app/routes/app_routes";
 import { interstitialID, isBottomSheetOpen } from "../../globals";
+import { appServices } from "../../service/app_services";
 import { MySize } from "../sizeConstant";
 import { kToolbarHeight } from "./app_bar_custom";
 import "./select_mode_bottom_sheet.css";
@@ -151,7 +151,7 @@ function ModeSheet({ sheet, isSonaflux }: { sheet: SheetContext; isSonaflux: boo
             !m.withAd,
             m.withAd
               ? () =>
-                  new Pubtrix().showInterstitialAd(interstitialID.value, () =>
+                  appServices().ads.showInterstitialAd(interstitialID.value, () =>
                     NavigateSonaflux(m.track, isSonaflux, sheet),
                   )
               : () => NavigateSonaflux(m.track, isSonaflux, sheet),

@@ -1,6 +1,5 @@
 import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
-import { FakeAudioPlayer, setAudioPlayerFactory } from "@sonaflux/platform";
-import { Pubtrix } from "@sonaflux/pubtrix";
+import { FakeAudioPlayer } from "@sonaflux/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,6 +7,8 @@ import { AutoCleanHeadsetBinding } from "../../../src/app/modules/AutoCleanHeads
 import { AutoCleanHeadsetView } from "../../../src/app/modules/AutoCleanHeadset/views/auto_clean_headset_view";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { banner, interstitial, interstitialID } from "../../../src/globals";
+import { type AppServices, installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 
 const routes: GetPage[] = [
   { name: "/home", page: () => h("div", null, "home") },
@@ -20,6 +21,7 @@ const routes: GetPage[] = [
 
 let nav: Navigator;
 let player: FakeAudioPlayer;
+let services: AppServices;
 const stack = () => nav.stack.value.map((e) => `${e.kind}:${e.name}`);
 const status = () => document.querySelector(".sf-auto-test__status")?.textContent;
 const letters = () =>
@@ -55,7 +57,7 @@ beforeEach(() => {
   MySize.scaleFactorHeight = 1;
   MySize.scaleFactorWidth = 1;
   player = new FakeAudioPlayer();
-  setAudioPlayerFactory(() => player);
+  services = installServices(fakeServices({ createAudioPlayer: () => player }));
   banner.value = false;
   interstitial.value = true;
   nav = setNavigator(new Navigator(routes));
@@ -66,7 +68,7 @@ afterEach(() => {
   cleanup();
   Get.reset();
   vi.useRealTimers();
-  setAudioPlayerFactory(undefined);
+  uninstallServices();
   banner.value = true;
   interstitial.value = true;
 });
@@ -132,7 +134,7 @@ describe("automatic headset test", () => {
 
   it("Yes ends the test, shows Complete. while an interstitial may show, then pops the test", async () => {
     let continuation: (() => void) | undefined;
-    const ad = vi.spyOn(Pubtrix.prototype, "getDelayedInterAd").mockImplementation((_id, c) => {
+    const ad = vi.spyOn(services.ads, "getDelayedInterAd").mockImplementation((_id, c) => {
       continuation = c;
     });
     await openTest();
@@ -150,7 +152,7 @@ describe("automatic headset test", () => {
 
   it("Yes with interstitials switched off pops at once, without asking for an ad", async () => {
     interstitial.value = false;
-    const ad = vi.spyOn(Pubtrix.prototype, "getDelayedInterAd");
+    const ad = vi.spyOn(services.ads, "getDelayedInterAd");
     await openTest();
     await back();
     await tap("Yes");
@@ -163,7 +165,7 @@ describe("automatic headset test", () => {
     ["Done Testing", () => tap("Done Testing")],
     ["the app-bar arrow", async () => act(() => void fireEvent.click(screen.getByLabelText("Back")))],
   ])("after completion %s closes the test at once, no dialog, no ad", async (_how, leave) => {
-    const ad = vi.spyOn(Pubtrix.prototype, "getDelayedInterAd");
+    const ad = vi.spyOn(services.ads, "getDelayedInterAd");
     await openTest();
     await advance(30000);
     await leave();
@@ -184,12 +186,10 @@ describe("automatic headset test", () => {
   it("asks for the banner once per build, rebuilding once when it first loads and never on a tick", async () => {
     banner.value = true;
     let loaded: (() => void) | undefined;
-    const getBanner = vi
-      .spyOn(Pubtrix.prototype, "getBannerAds")
-      .mockImplementation((_id, _ctx, onLoaded) => {
-        loaded = onLoaded;
-        return h("div", { "data-testid": "banner" });
-      });
+    const getBanner = vi.spyOn(services.ads, "getBannerAds").mockImplementation((_id, _ctx, onLoaded) => {
+      loaded = onLoaded;
+      return h("div", { "data-testid": "banner" });
+    });
     await openTest();
     await advance(12000);
     expect(getBanner).toHaveBeenCalledTimes(1);

@@ -1,10 +1,5 @@
 import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
-import {
-  FakeAppSettingsOpener,
-  FakeHeadsetEventSource,
-  setAppSettingsOpener,
-  setHeadsetEventSource,
-} from "@sonaflux/platform";
+import { FakeAppSettingsOpener, FakeHeadsetEventSource } from "@sonaflux/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -12,6 +7,8 @@ import { HeadphoneCleanPageController } from "../../../src/app/modules/headphone
 import { HeadphoneCleanPageView } from "../../../src/app/modules/headphone_clean_page/views/headphone_clean_page_view";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { isBottomSheetOpen } from "../../../src/globals";
+import { installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 
 const routes: GetPage[] = [
   { name: "/home", page: () => <HeadphoneCleanPageView /> },
@@ -30,8 +27,7 @@ beforeEach(() => {
   MySize.scaleFactorWidth = 1;
   source = new FakeHeadsetEventSource();
   settings = new FakeAppSettingsOpener();
-  setHeadsetEventSource(source);
-  setAppSettingsOpener(settings);
+  installServices(fakeServices({ headsetEvents: source, appSettings: settings }));
   nav = setNavigator(new Navigator(routes));
   nav.offAllNamed("/home");
   render(<NavigatorView nav={nav} />);
@@ -39,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Get.reset();
-  setHeadsetEventSource(undefined);
+  uninstallServices();
   isBottomSheetOpen.value = false;
 });
 

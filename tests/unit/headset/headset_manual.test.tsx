@@ -1,6 +1,5 @@
 import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
-import { FakeAudioPlayer, setAudioPlayerFactory } from "@sonaflux/platform";
-import { Pubtrix } from "@sonaflux/pubtrix";
+import { FakeAudioPlayer } from "@sonaflux/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,6 +7,8 @@ import { HeadsetManualBinding } from "../../../src/app/modules/HeadsetManual/bin
 import { HeadsetManualView } from "../../../src/app/modules/HeadsetManual/views/headset_manual_view";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { banner, interstitial, interstitialID, isBottomSheetOpen } from "../../../src/globals";
+import { type AppServices, installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 
 const routes: GetPage[] = [
   { name: "/home", page: () => h("div", null, "home") },
@@ -17,6 +18,7 @@ const routes: GetPage[] = [
 
 let nav: Navigator;
 let player: FakeAudioPlayer;
+let services: AppServices;
 const stack = () => nav.stack.value.map((e) => `${e.kind}:${e.name}`);
 
 /** The two "Test SPK" buttons, by their letter. */
@@ -49,7 +51,7 @@ beforeEach(async () => {
   MySize.scaleFactorHeight = 1;
   MySize.scaleFactorWidth = 1;
   player = new FakeAudioPlayer();
-  setAudioPlayerFactory(() => player);
+  services = installServices(fakeServices({ createAudioPlayer: () => player }));
   banner.value = false;
   nav = setNavigator(new Navigator(routes));
   nav.offAllNamed("/home");
@@ -59,7 +61,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   Get.reset();
-  setAudioPlayerFactory(undefined);
+  uninstallServices();
   banner.value = true;
   interstitial.value = true;
   isBottomSheetOpen.value = false;
@@ -152,7 +154,7 @@ describe("manual headset test", () => {
   });
 
   it("Done Testing pops without an ad; back goes through the interval-gated interstitial", async () => {
-    const ad = vi.spyOn(Pubtrix.prototype, "getDelayedInterAd").mockImplementation((_id, then) => then());
+    const ad = vi.spyOn(services.ads, "getDelayedInterAd").mockImplementation((_id, then) => then());
     await down("L");
     await tap("Done Testing");
     expect(stack()).toEqual(["page:/home"]);
@@ -167,7 +169,7 @@ describe("manual headset test", () => {
 
   it("the app-bar arrow with interstitials off pops at once", async () => {
     interstitial.value = false;
-    const ad = vi.spyOn(Pubtrix.prototype, "getDelayedInterAd");
+    const ad = vi.spyOn(services.ads, "getDelayedInterAd");
     await act(() => void fireEvent.click(screen.getByLabelText("Back")));
     expect(ad).not.toHaveBeenCalled();
     expect(stack()).toEqual(["page:/home"]);

@@ -1,5 +1,4 @@
 import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
-import { Pubtrix } from "@sonaflux/pubtrix";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,6 +6,8 @@ import { HomeController } from "../../../src/app/modules/home/controllers/home_c
 import { HomeView } from "../../../src/app/modules/home/views/home_view";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { banner, bannerID, isBottomSheetOpen, playAudio, scaffoldKey } from "../../../src/globals";
+import { type AppServices, installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 import { type HomeFixture, homeFixture } from "./fixtures";
 
 // The tab screens are other modules' work; here each is a marker that counts its mounts.
@@ -26,16 +27,18 @@ vi.mock("../../../src/app/modules/tips_page/views/tips_page_view", async () => (
 }));
 
 let nav: Navigator;
+let services: AppServices;
 let f: HomeFixture;
 let bannerCalls: { id: string; width: number; onLoaded: () => void }[];
 
 beforeEach(() => {
   Get.reset();
+  services = installServices(fakeServices());
   mounts.fill(0);
   unmounts.fill(0);
   f = homeFixture();
   bannerCalls = [];
-  vi.spyOn(Pubtrix.prototype, "getBannerAds").mockImplementation((id, ctx, onLoaded) => {
+  vi.spyOn(services.ads, "getBannerAds").mockImplementation((id, ctx, onLoaded) => {
     bannerCalls.push({ id, width: ctx.width, onLoaded });
     return h("div", { "data-testid": "banner" }, id);
   });
@@ -52,6 +55,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  uninstallServices();
   Get.reset();
   banner.value = true;
   bannerID.value = "ca-app-pub-3940256099942544/6300978111";

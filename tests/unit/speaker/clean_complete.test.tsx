@@ -9,6 +9,7 @@ import { HomeController } from "../../../src/app/modules/home/controllers/home_c
 import { SonafluxController } from "../../../src/app/modules/sonaflux/controllers/sonaflux_controller";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { isBackHeadSetClean } from "../../../src/globals";
+import { fakeServices } from "../fake_services";
 
 let nav: Navigator;
 let testPlayer: FakeAudioPlayer;
@@ -27,7 +28,7 @@ const routes: GetPage[] = [
             createPlayer: () => runPlayer,
             wakeLock: new FakeWakeLock(),
             afterFrame: (fn) => setTimeout(fn, 16),
-            homeController: () => new HomeController({ afterFrame: () => {} }),
+            homeController: () => new HomeController({ app: fakeServices(), afterFrame: () => {} }),
           });
         }),
     },

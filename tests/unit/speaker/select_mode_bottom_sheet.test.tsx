@@ -1,11 +1,12 @@
 import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
-import { Pubtrix } from "@sonaflux/pubtrix";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SelectModeBottomSheet } from "../../../src/constant/common_widgets";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { interstitialID, isBottomSheetOpen } from "../../../src/globals";
+import { type AppServices, installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 
 const routes: GetPage[] = ["/home", "/sonaflux", "/headset-manual"].map((name) => ({
   name,
@@ -13,10 +14,12 @@ const routes: GetPage[] = ["/home", "/sonaflux", "/headset-manual"].map((name) =
 }));
 
 let nav: Navigator;
+let services: AppServices;
 const names = () => nav.stack.value.map((e) => `${e.kind}:${e.name}`);
 
 beforeEach(() => {
   vi.useFakeTimers();
+  services = installServices(fakeServices());
   Get.reset();
   MySize.scaleFactorHeight = 1;
   MySize.scaleFactorWidth = 1;
@@ -26,6 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  uninstallServices();
   vi.useRealTimers();
   isBottomSheetOpen.value = false;
 });
@@ -63,7 +67,7 @@ describe("cleaning-mode sheet", () => {
   ])(
     "%s replaces the opener with the run (loudspeaker %s) and brings the bar back 300 ms later",
     async (title, isSonaflux, audioPath) => {
-      const show = vi.spyOn(Pubtrix.prototype, "showInterstitialAd");
+      const show = vi.spyOn(services.ads, "showInterstitialAd");
       const { closed } = await openSheet(isSonaflux);
       await tap(title);
       expect(names()).toEqual(["page:/sonaflux"]);
@@ -81,7 +85,7 @@ describe("cleaning-mode sheet", () => {
   it("an AD mode asks for an interstitial every time and starts the run only from its continuation", async () => {
     interstitialID.value = "unit-inter";
     let continuation: (() => void) | undefined;
-    const show = vi.spyOn(Pubtrix.prototype, "showInterstitialAd").mockImplementation((_id, next) => {
+    const show = vi.spyOn(services.ads, "showInterstitialAd").mockImplementation((_id, next) => {
       continuation = next;
     });
     await openSheet(false);
@@ -100,7 +104,7 @@ describe("cleaning-mode sheet", () => {
 
   it("opened over a pushed screen, replaces that screen and keeps the ones below", async () => {
     // No interstitial held: the bridge runs the continuation at once.
-    vi.spyOn(Pubtrix.prototype, "showInterstitialAd").mockImplementation((_id, next) => next());
+    vi.spyOn(services.ads, "showInterstitialAd").mockImplementation((_id, next) => next());
     await act(() => void nav.toNamed("/headset-manual"));
     await openSheet(false);
     await tap("High Pitch");

@@ -8,6 +8,7 @@ import {
   SonafluxController,
 } from "../../../src/app/modules/sonaflux/controllers/sonaflux_controller";
 import { interstitial, isBackHeadSetClean } from "../../../src/globals";
+import { fakeServices } from "../fake_services";
 
 const FRAME = 16;
 let nav: Navigator;
@@ -64,7 +65,7 @@ beforeEach(() => {
   wakeLock = new FakeWakeLock();
   dialogs = 0;
   adContinuations = [];
-  home = new HomeController({ afterFrame: () => {} });
+  home = new HomeController({ app: fakeServices(), afterFrame: () => {} });
   interstitial.value = false;
   isBackHeadSetClean.value = false;
 });
@@ -200,6 +201,7 @@ describe("timed cleaning run", () => {
     const rateCheck = vi.spyOn(HomeController.prototype, "rateCheck");
     expect(Get.isRegistered(HomeController)).toBe(false);
     const c = new SonafluxController({
+      app: fakeServices(),
       createPlayer: () => new FakeAudioPlayer(),
       wakeLock,
       afterFrame: () => {},

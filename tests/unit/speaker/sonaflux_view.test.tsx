@@ -1,6 +1,5 @@
 import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
 import { FakeAudioPlayer, FakeWakeLock } from "@sonaflux/platform";
-import { Pubtrix } from "@sonaflux/pubtrix";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,9 +9,12 @@ import { showBackPermissionDialog } from "../../../src/app/modules/sonaflux/view
 import { SonafluxView } from "../../../src/app/modules/sonaflux/views/sonaflux_view";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { banner, interstitial } from "../../../src/globals";
+import { type AppServices, installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 
 let nav: Navigator;
 let player: FakeAudioPlayer;
+let services: AppServices;
 
 const routes: GetPage[] = [
   { name: "/home", page: () => h("div", null, "home") },
@@ -27,7 +29,7 @@ const routes: GetPage[] = [
             createPlayer: () => player,
             wakeLock: new FakeWakeLock(),
             afterFrame: (fn) => setTimeout(fn, 16),
-            homeController: () => new HomeController({ afterFrame: () => {} }),
+            homeController: () => new HomeController({ app: fakeServices(), afterFrame: () => {} }),
             leaveDialog: showBackPermissionDialog,
           });
         }),
@@ -48,6 +50,7 @@ const picture = () => page().querySelector(".run-picture img")?.getAttribute("sr
 
 beforeEach(() => {
   vi.useFakeTimers();
+  services = installServices(fakeServices());
   Get.reset();
   MySize.scaleFactorHeight = 1;
   MySize.scaleFactorWidth = 1;
@@ -57,6 +60,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  uninstallServices();
   Get.reset();
   vi.useRealTimers();
   banner.value = true;
@@ -109,7 +113,7 @@ describe("run screen", () => {
 
   it("with banners off, the bottom bar is empty and no banner is asked for", async () => {
     banner.value = false;
-    const ask = vi.spyOn(Pubtrix.prototype, "getBannerAds");
+    const ask = vi.spyOn(services.ads, "getBannerAds");
     await enterRun(true);
     expect(ask).not.toHaveBeenCalled();
     expect(page().querySelector(".run-banner")?.childElementCount).toBe(0);

@@ -1,11 +1,5 @@
 import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
-import {
-  FakeToneGenerator,
-  MemoryStorage,
-  StorageBox,
-  setDefaultBox,
-  setToneGeneratorFactory,
-} from "@sonaflux/platform";
+import { FakeToneGenerator, MemoryStorage, StorageBox } from "@sonaflux/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { useState } from "preact/hooks";
@@ -15,6 +9,8 @@ import { SpeakerCleanPageView } from "../../../src/app/modules/speaker_clean_pag
 import { _ManualSonafluxWidgetState } from "../../../src/CircularSeekBarCustom/manual_sonaflux_widget";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { frequency, isBottomSheetOpen, isSoundStop } from "../../../src/globals";
+import { installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 
 let tone: FakeToneGenerator;
 let store: StorageBox;
@@ -37,9 +33,8 @@ beforeEach(() => {
   MySize.scaleFactorHeight = 1;
   MySize.scaleFactorWidth = 1;
   tone = new FakeToneGenerator();
-  setToneGeneratorFactory(() => tone);
   store = new StorageBox(new MemoryStorage());
-  setDefaultBox(store);
+  installServices(fakeServices({ toneGenerator: tone, box: store }));
   isSoundStop.value = false;
   frequency.value = 0;
   nav = setNavigator(new Navigator(routes));
@@ -49,8 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Get.reset();
-  setToneGeneratorFactory(undefined);
-  setDefaultBox(undefined);
+  uninstallServices();
   vi.useRealTimers();
   isBottomSheetOpen.value = false;
 });

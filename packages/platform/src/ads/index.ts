@@ -28,7 +28,7 @@ export {
   FakeFullScreenLoad,
   FakeMobileAds,
 } from "./fake_mobile_ads";
-export { mobileAds, setMobileAds } from "./mobile_ads";
+export { mobileAds, setMobileAds, simulatedMobileAds } from "./mobile_ads";
 export { advertisementIdChanged, pubtrixChannel, registerPubtrixNativeSide } from "./pubtrix_native_side";
 // The simulated network itself (simulated_mobile_ads.ts, network_switches.ts,
 // ad_views.ts) is not exported here: `mobileAds()` fetches it on first use.

@@ -1,10 +1,7 @@
-import { setToneGeneratorFactory } from "../tone/index";
-import { WebToneGenerator } from "../tone/web_tone_generator";
 import type { Seconds } from "../units";
 import {
   type AudioOutput,
   acquireMediaChannel,
-  installAudioUnlock,
   type MediaChannel,
   onNextUserGesture,
   registerPlayerReporter,
@@ -13,7 +10,6 @@ import {
   sharedAudioOutput,
 } from "./audio_context";
 import type { AudioPlayer, PlayerState, Unsubscribe } from "./audio_player";
-import { setAudioPlayerFactory } from "./index";
 
 export interface WebAudioPlayerOptions {
   /** Turns an app asset path ("audios/x.mp3") into a URL. Default: "assets/" + path, relative to the page. */
@@ -275,15 +271,4 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#durL.clear();
     this.#completeL.clear();
   }
-}
-
-/**
- * Start-up wiring of the browser's audio: every `createAudioPlayer()` makes a
- * `WebAudioPlayer`, the tone generator is the Web Audio one, and the user's
- * first gesture unlocks the shared context.
- */
-export function installWebAudio(options: Pick<WebAudioPlayerOptions, "resolveAsset"> = {}): void {
-  setAudioPlayerFactory(() => new WebAudioPlayer(options));
-  setToneGeneratorFactory(() => new WebToneGenerator());
-  installAudioUnlock();
 }

@@ -12,4 +12,4 @@ export {
   type StoredConsentOptions,
   setConsentService,
 } from "./consent";
-export { requestConsent } from "./request_consent";
+export { lazyStoredConsent, requestConsent } from "./request_consent";

@@ -19,21 +19,27 @@ export {
 let source: HeadsetEventSource | undefined;
 let opener: AppSettingsOpener | undefined;
 
-/** The app's one headset source, made on first use over the browser's media devices. */
-export function headsetEventSource(): HeadsetEventSource {
-  source ??= new WebHeadsetEventSource(
+/** The browser's headset source over its media devices, and the settings opener that goes with it. */
+export function webHeadsetServices(): { source: HeadsetEventSource; settings: AppSettingsOpener } {
+  const web = new WebHeadsetEventSource(
     globalThis.navigator?.mediaDevices,
     globalThis.navigator?.mediaSession,
   );
+  return { source: web, settings: new WebAppSettingsOpener(web) };
+}
+
+/** The app's one headset source, as start-up installed it. */
+export function headsetEventSource(): HeadsetEventSource {
+  if (!source) throw new Error("No headset event source installed (start-up installs the app services)");
   return source;
 }
 
 export function appSettingsOpener(): AppSettingsOpener {
-  opener ??= new WebAppSettingsOpener(headsetEventSource());
+  if (!opener) throw new Error("No app settings opener installed (start-up installs the app services)");
   return opener;
 }
 
-/** Tests install fakes here (undefined goes back to the browser's). */
+/** Start-up installs the browser's source, tests a fake (undefined uninstalls it and its opener). */
 export function setHeadsetEventSource(s: HeadsetEventSource | undefined): void {
   source = s;
   opener = undefined;

@@ -145,18 +145,23 @@ export function openDefaultBox(): KeyValueBox {
   return defaultBox;
 }
 
-/** Tests: make the default container a given box (or reset it with undefined). */
+const handle: KeyValueBox = {
+  get: (k) => openDefaultBox().get(k),
+  put: (k, v) => openDefaultBox().put(k, v),
+  delete: (k) => openDefaultBox().delete(k),
+  containsKey: (k) => openDefaultBox().containsKey(k),
+  keys: () => openDefaultBox().keys(),
+};
+
+/**
+ * Makes the default container a given box; undefined, or the handle itself,
+ * goes back to the browser's storage, opened on first use.
+ */
 export function setDefaultBox(box: KeyValueBox | undefined): void {
-  defaultBox = box;
+  defaultBox = box === handle ? undefined : box;
 }
 
 /** A handle on the default container that opens it on first use. */
 export function defaultBoxHandle(): KeyValueBox {
-  return {
-    get: (k) => openDefaultBox().get(k),
-    put: (k, v) => openDefaultBox().put(k, v),
-    delete: (k) => openDefaultBox().delete(k),
-    containsKey: (k) => openDefaultBox().containsKey(k),
-    keys: () => openDefaultBox().keys(),
-  };
+  return handle;
 }

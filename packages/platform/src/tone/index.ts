@@ -1,4 +1,3 @@
-import { FakeToneGenerator } from "./fake_tone_generator";
 import type { ToneGenerator, ToneGeneratorFactory } from "./tone_generator";
 
 let factory: ToneGeneratorFactory | undefined;
@@ -13,10 +12,10 @@ export function setToneGeneratorFactory(f: ToneGeneratorFactory | undefined): vo
 /**
  * The app's one tone generator (the phone has one tone output): the knob that
  * plays it and the tab that silences it must talk to the same object.
- * Created on first use. With nothing installed (a unit test that renders a
- * screen without caring about sound) it is a silent recorder.
+ * Created on first use.
  */
 export function toneGenerator(): ToneGenerator {
-  instance ??= factory ? factory() : new FakeToneGenerator();
+  if (!factory) throw new Error("No tone generator installed (start-up installs the app services)");
+  instance ??= factory();
   return instance;
 }

@@ -1,4 +1,3 @@
-import { FakeWakeLock } from "./fake_wake_lock";
 import type { ScreenWakeLock, ScreenWakeLockFactory } from "./wake_lock";
 
 let factory: ScreenWakeLockFactory | undefined;
@@ -8,7 +7,8 @@ export function setWakeLockFactory(f: ScreenWakeLockFactory | undefined): void {
   factory = f;
 }
 
-/** A new wake lock for one screen. With nothing installed (unit tests) it is an inert recorder. */
+/** A new wake lock for one screen. */
 export function createWakeLock(): ScreenWakeLock {
-  return factory ? factory() : new FakeWakeLock();
+  if (!factory) throw new Error("No wake lock installed (start-up installs the app services)");
+  return factory();
 }

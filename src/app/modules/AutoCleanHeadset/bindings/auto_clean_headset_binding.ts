@@ -1,4 +1,5 @@
 import { type Bindings, Get } from "@sonaflux/framework";
+import { appServices } from "../../../../service/app_services";
 import { AutoCleanHeadsetController } from "../controllers/auto_clean_headset_controller";
 import { showBackPermissionDialog } from "../views/back_permission_dialog";
 
@@ -6,7 +7,7 @@ export class AutoCleanHeadsetBinding implements Bindings {
   dependencies(): void {
     Get.lazyPut(
       AutoCleanHeadsetController,
-      () => new AutoCleanHeadsetController({ leaveDialog: showBackPermissionDialog }),
+      () => new AutoCleanHeadsetController({ app: appServices(), leaveDialog: showBackPermissionDialog }),
     );
   }
 }

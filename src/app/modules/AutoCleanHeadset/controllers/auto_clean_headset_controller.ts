@@ -7,14 +7,10 @@ import {
   type RouteEntry,
   timerPeriodic,
 } from "@sonaflux/framework";
-import {
-  type AudioPlayer,
-  type AudioPlayerFactory,
-  createAudioPlayer,
-  type Millis,
-} from "@sonaflux/platform";
-import { Pubtrix } from "@sonaflux/pubtrix";
+import type { AudioPlayer, AudioPlayerFactory, Millis } from "@sonaflux/platform";
+import type { Pubtrix } from "@sonaflux/pubtrix";
 import { interstitial, interstitialID } from "../../../../globals";
+import { type AppServices, servicesFrom } from "../../../../service/app_services";
 
 /** "L" left only, "R" right only, "done" both sides, "complete" over and silent. */
 export type TestSide = "L" | "R" | "done" | "complete";
@@ -25,6 +21,8 @@ export const PHASE_SECONDS = 10;
 const TICK: Millis = 1000;
 
 export interface AutoCleanHeadsetDeps {
+  /** Where what is not given here comes from (the installed services when absent). */
+  app?: AppServices;
   createPlayer?: AudioPlayerFactory;
   ads?: () => Pubtrix;
   /** Opens the leave dialog over the test; only its two buttons close it. */
@@ -62,8 +60,9 @@ export class AutoCleanHeadsetController extends Controller {
 
   constructor(deps: AutoCleanHeadsetDeps = {}) {
     super();
-    this.testPlayer = (deps.createPlayer ?? createAudioPlayer)();
-    this.#ads = deps.ads ?? (() => new Pubtrix());
+    const app = servicesFrom(deps);
+    this.testPlayer = (deps.createPlayer ?? app().createAudioPlayer)();
+    this.#ads = deps.ads ?? (() => app().ads);
     this.#leaveDialog = deps.leaveDialog ?? noLeaveDialog;
     this.#page = nav().topPage;
   }

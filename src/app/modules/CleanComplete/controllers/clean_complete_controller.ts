@@ -1,13 +1,16 @@
 import { signal } from "@preact/signals";
 import { Controller, type Navigator, nav } from "@sonaflux/framework";
-import { type AudioPlayer, createAudioPlayer } from "@sonaflux/platform";
+import type { AudioPlayer } from "@sonaflux/platform";
 import { isBackHeadSetClean } from "../../../../globals";
+import { type AppServices, servicesFrom } from "../../../../service/app_services";
 import { Routes, readRunArguments } from "../../../routes/app_routes";
 
 /** The sound the user plays to judge the result. */
 export const TEST_SOUND = "audios/test_music.mp3";
 
 export interface CleanCompleteServices {
+  /** Where what is not given here comes from (the installed services when absent). */
+  app?: AppServices;
   createPlayer?: () => AudioPlayer;
   navigator?: () => Navigator;
 }
@@ -24,7 +27,7 @@ export class CleanCompleteController extends Controller {
 
   constructor(services: CleanCompleteServices = {}) {
     super();
-    this.testPlayer = (services.createPlayer ?? createAudioPlayer)();
+    this.testPlayer = (services.createPlayer ?? servicesFrom(services)().createAudioPlayer)();
     this.#nav = services.navigator ?? nav;
   }
 

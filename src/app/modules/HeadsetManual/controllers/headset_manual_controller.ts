@@ -1,8 +1,9 @@
 import { signal } from "@preact/signals";
 import { Controller, nav, type RouteEntry } from "@sonaflux/framework";
-import { type AudioPlayer, type AudioPlayerFactory, createAudioPlayer } from "@sonaflux/platform";
-import { Pubtrix } from "@sonaflux/pubtrix";
+import type { AudioPlayer, AudioPlayerFactory } from "@sonaflux/platform";
+import type { Pubtrix } from "@sonaflux/pubtrix";
 import { interstitial, interstitialID } from "../../../../globals";
+import { type AppServices, servicesFrom } from "../../../../service/app_services";
 
 export const TEST_TRACK = "audios/test_music.mp3";
 
@@ -10,6 +11,8 @@ export const TEST_TRACK = "audios/test_music.mp3";
 export type PressedSide = "" | "L" | "R";
 
 export interface HeadsetManualDeps {
+  /** Where what is not given here comes from (the installed services when absent). */
+  app?: AppServices;
   createPlayer?: AudioPlayerFactory;
   ads?: () => Pubtrix;
   /** Opens the cleaning-mode sheet for a headset run. */
@@ -42,8 +45,9 @@ export class HeadsetManualController extends Controller {
 
   constructor(deps: HeadsetManualDeps = {}) {
     super();
-    this.testPlayer = (deps.createPlayer ?? createAudioPlayer)();
-    this.#ads = deps.ads ?? (() => new Pubtrix());
+    const app = servicesFrom(deps);
+    this.testPlayer = (deps.createPlayer ?? app().createAudioPlayer)();
+    this.#ads = deps.ads ?? (() => app().ads);
     this.#openModeSheet = deps.openModeSheet ?? openHeadsetModeSheet;
     this.#page = nav().topPage;
   }

@@ -1,16 +1,13 @@
 import { signal } from "@preact/signals";
 import { Controller, nav, type OverlayHandle } from "@sonaflux/framework";
-import {
-  type AppSettingsOpener,
-  appSettingsOpener,
-  type HeadsetEvent,
-  type HeadsetEventSource,
-  headsetEventSource,
-} from "@sonaflux/platform";
+import type { AppSettingsOpener, HeadsetEvent, HeadsetEventSource } from "@sonaflux/platform";
 import { isBottomSheetOpen } from "../../../../globals";
+import { type AppServices, servicesFrom } from "../../../../service/app_services";
 import { Routes } from "../../../routes/app_routes";
 
 export interface HeadphoneCleanPageDeps {
+  /** Where what is not given here comes from (the installed services when absent). */
+  app?: AppServices;
   headsetSource?: HeadsetEventSource;
   settings?: AppSettingsOpener;
   /** Opens the cleaning-mode sheet for a headset run. */
@@ -56,8 +53,9 @@ export class HeadphoneCleanPageController extends Controller {
 
   constructor(deps: HeadphoneCleanPageDeps = {}) {
     super();
-    this.headsetSource = deps.headsetSource ?? headsetEventSource();
-    this.#settings = deps.settings ?? appSettingsOpener();
+    const app = servicesFrom(deps);
+    this.headsetSource = deps.headsetSource ?? app().headsetEvents;
+    this.#settings = deps.settings ?? app().appSettings;
     this.#openModeSheet = deps.openModeSheet ?? openHeadsetModeSheet;
     this.#pluginDialog = deps.pluginDialog ?? noPluginDialog;
   }

@@ -4,6 +4,7 @@ import { MySize } from "../../../../constant/sizeConstant";
 import { AppBarCustom } from "../../../../constant/widgets/app_bar_custom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
 import { homeBarCover } from "../../../../constant/widgets/home_bar_cover";
+import { appServices } from "../../../../service/app_services";
 import { HeadphoneCleanPageController } from "../controllers/headphone_clean_page_controller";
 // Its dialog comes with the view, so it opens without a fetch.
 import { showPluginDialog } from "./plugin_dialog";
@@ -16,7 +17,7 @@ import "./headphone_clean_page.css";
 export function HeadphoneCleanPageView(): JSX.Element {
   const c = useTabController(
     HeadphoneCleanPageController,
-    () => new HeadphoneCleanPageController({ pluginDialog: showPluginDialog }),
+    () => new HeadphoneCleanPageController({ app: appServices(), pluginDialog: showPluginDialog }),
   );
   const h = MySize.scaleFactorHeight;
   const w = MySize.scaleFactorWidth;

@@ -4,18 +4,16 @@ import {
   type AudioPlayer,
   type DialogPresenter,
   type KeyValueBox,
-  lazyRatePrompt,
   type PromptTurns,
   promptTurns,
   type RatePrompt,
   type ShareSheet,
   type UrlLauncher,
-  WebShareSheet,
-  WebUrlLauncher,
 } from "@sonaflux/platform";
 import { type BuildSettings, buildSettings } from "../../../../config/build_settings";
 import { MySize } from "../../../../constant/sizeConstant";
 import { audioPlayer, box, isBackHeadSetClean, isBottomSheetOpen, playAudio } from "../../../../globals";
+import { type AppServices, servicesFrom } from "../../../../service/app_services";
 import { navigatorDialogs } from "./navigator_dialogs";
 import { PersistentTabController } from "./persistent_tab_controller";
 
@@ -37,6 +35,8 @@ export const LAST_DISPLAY_DATE = "lastDisplayDate";
 
 /** Services the home shell calls out to; tests pass fakes. */
 export interface HomeServices {
+  /** Where what is not given here comes from (the installed services when absent). */
+  app?: AppServices;
   box?: KeyValueBox;
   settings?: BuildSettings;
   urlLauncher?: UrlLauncher;
@@ -79,8 +79,9 @@ export class HomeController extends Controller {
     super();
     this.#box = services.box ?? box;
     this.#settings = services.settings ?? buildSettings();
-    this.#launcher = services.urlLauncher ?? new WebUrlLauncher();
-    this.#share = services.shareSheet ?? new WebShareSheet();
+    const app = servicesFrom(services);
+    this.#launcher = services.urlLauncher ?? app().urlLauncher;
+    this.#share = services.shareSheet ?? app().shareSheet;
     this.#dialogs = services.dialogs ?? navigatorDialogs;
     this.#player = services.player ?? audioPlayer;
     this.#now = services.now ?? (() => new Date());
@@ -96,16 +97,7 @@ export class HomeController extends Controller {
       marker: "assets/images/bottom.png",
       markerHeight: 10 * MySize.scaleFactorHeight,
     }));
-    this.ratePrompt =
-      services.ratePrompt ??
-      lazyRatePrompt({
-        storeIdentifier: this.#settings.storeId,
-        storePageUrl: this.#settings.storePageUrl,
-        conditions: { minDays: 7, minLaunches: 10, remindDays: 7, remindLaunches: 10 },
-        box: this.#box,
-        launcher: this.#launcher,
-        now: this.#now,
-      });
+    this.ratePrompt = services.ratePrompt ?? app().ratePrompt;
   }
 
   /** The bar's selection. Another one may be put in its place (with a chosen tab); the view follows. */

@@ -4,6 +4,7 @@ import type { JSX } from "preact";
 import { MySize } from "../../../../constant/sizeConstant";
 import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { banner, isBottomSheetOpen, scaffoldKey } from "../../../../globals";
+import { appServices } from "../../../../service/app_services";
 import { HomeController } from "../controllers/home_controller";
 import { HomeDrawer } from "./home_drawer";
 import { HomeTabs } from "./home_tabs";
@@ -13,7 +14,9 @@ export function HomeView(): JSX.Element {
   const media = mediaQuery();
   // The bar items are sized from the scale factors, so they are computed before the controller is made.
   MySize.init(media);
-  if (!Get.isRegistered(HomeController)) Get.lazyPut(HomeController, () => new HomeController());
+  if (!Get.isRegistered(HomeController)) {
+    Get.lazyPut(HomeController, () => new HomeController({ app: appServices() }));
+  }
   const controller = useController(HomeController);
 
   const sheetOpen = isBottomSheetOpen.value;

@@ -9,9 +9,9 @@ import {
   nav,
   timerPeriodic,
 } from "@sonaflux/framework";
-import { type AudioPlayer, createAudioPlayer, createWakeLock, type ScreenWakeLock } from "@sonaflux/platform";
-import { Pubtrix } from "@sonaflux/pubtrix";
+import type { AudioPlayer, ScreenWakeLock } from "@sonaflux/platform";
 import { interstitial, interstitialID, isBackHeadSetClean } from "../../../../globals";
+import { type AppServices, servicesFrom } from "../../../../service/app_services";
 import { Routes, readRunArguments } from "../../../routes/app_routes";
 import { HomeController } from "../../home/controllers/home_controller";
 import { PersistentTabController } from "../../home/controllers/persistent_tab_controller";
@@ -28,6 +28,8 @@ export interface RunAds {
 
 /** What a run needs from outside; tests pass fakes. */
 export interface SonafluxServices {
+  /** Where what is not given here comes from (the installed services when absent). */
+  app?: AppServices;
   createPlayer?: () => AudioPlayer;
   wakeLock?: ScreenWakeLock;
   afterFrame?: (fn: () => void) => void;
@@ -40,11 +42,11 @@ export interface SonafluxServices {
 }
 
 /** The registered home controller, or a new one registered now (a run may be the only route). */
-function lookUpHomeController(): HomeController {
+function lookUpHomeController(app: AppServices): HomeController {
   if (Get.isRegistered(HomeController)) return Get.find(HomeController);
   // Made only to carry the tab a headset run returns to: it must not offer the
   // rate dialog over the run, so its after-first-frame work is dropped.
-  return Get.put(HomeController, new HomeController({ afterFrame: () => {} }));
+  return Get.put(HomeController, new HomeController({ app, afterFrame: () => {} }));
 }
 
 /**
@@ -75,12 +77,13 @@ export class SonafluxController extends Controller {
 
   constructor(services: SonafluxServices = {}) {
     super();
-    this.homeController = (services.homeController ?? lookUpHomeController)();
-    this.cleanPlayer = (services.createPlayer ?? createAudioPlayer)();
-    this.#wakeLock = services.wakeLock ?? createWakeLock();
+    const app = servicesFrom(services);
+    this.homeController = services.homeController?.() ?? lookUpHomeController(app());
+    this.cleanPlayer = (services.createPlayer ?? app().createAudioPlayer)();
+    this.#wakeLock = services.wakeLock ?? app().createWakeLock();
     this.#afterFrame = services.afterFrame ?? addPostFrameCallback;
     this.#periodic = services.periodic ?? timerPeriodic;
-    this.#ads = services.ads ?? (() => new Pubtrix());
+    this.#ads = services.ads ?? (() => app().ads);
     this.#nav = services.navigator ?? nav;
     this.#leaveDialog = services.leaveDialog ?? noLeaveDialog;
   }

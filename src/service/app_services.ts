@@ -1,0 +1,96 @@
+import type {
+  AnalyticsService,
+  AppSettingsOpener,
+  AudioPlayerFactory,
+  ConsentService,
+  HeadsetEventSource,
+  KeyValueBox,
+  MobileAds,
+  RatePrompt,
+  ScreenWakeLockFactory,
+  ShareSheet,
+  ToneGenerator,
+  UrlLauncher,
+} from "@sonaflux/platform";
+import {
+  setAppSettingsOpener,
+  setAudioPlayerFactory,
+  setDefaultBox,
+  setHeadsetEventSource,
+  setMobileAds,
+  setToneGeneratorFactory,
+  setWakeLockFactory,
+} from "@sonaflux/platform";
+import type { Pubtrix } from "@sonaflux/pubtrix";
+
+/**
+ * Every outside service the app talks to, in one record. Start-up builds it
+ * once with `webServices()`; a unit test builds it with `fakeServices()`.
+ * Bindings hand it to their controllers, views read what they need from it.
+ */
+export interface AppServices {
+  /** A new player for each screen that plays a track. */
+  readonly createAudioPlayer: AudioPlayerFactory;
+  /** The app's one generated tone (the knob and the tab that silences it share it). */
+  readonly toneGenerator: ToneGenerator;
+  /** A new wake lock for each screen that keeps the screen on. */
+  readonly createWakeLock: ScreenWakeLockFactory;
+  readonly headsetEvents: HeadsetEventSource;
+  readonly appSettings: AppSettingsOpener;
+  /** The default key-value container. */
+  readonly box: KeyValueBox;
+  /** The ad network's SDK, fetched on the first ad request. */
+  readonly mobileAds: () => Promise<MobileAds>;
+  readonly consent: ConsentService;
+  readonly analytics: AnalyticsService;
+  readonly urlLauncher: UrlLauncher;
+  readonly shareSheet: ShareSheet;
+  readonly ratePrompt: RatePrompt;
+  /** The ads facade. */
+  readonly ads: Pubtrix;
+}
+
+let installed: AppServices | undefined;
+
+/** What a controller was handed, else the installed services (read only when a dependency was not given). */
+export function servicesFrom(deps: { readonly app?: AppServices }): () => AppServices {
+  return () => deps.app ?? appServices();
+}
+
+/**
+ * Makes `services` the app's. The platform's own getters (`createAudioPlayer()`,
+ * `toneGenerator()`, …) read the same objects, so code below the app that
+ * still asks them gets what was installed here.
+ */
+export function installServices(services: AppServices): AppServices {
+  installed = services;
+  setAudioPlayerFactory(services.createAudioPlayer);
+  setDefaultBox(services.box);
+  setToneGeneratorFactory(() => services.toneGenerator);
+  setWakeLockFactory(services.createWakeLock);
+  setHeadsetEventSource(services.headsetEvents);
+  setAppSettingsOpener(services.appSettings);
+  setMobileAds(services.mobileAds);
+  return services;
+}
+
+/** Forgets the installed services (tests, between cases). */
+export function uninstallServices(): void {
+  installed = undefined;
+  setAudioPlayerFactory(undefined);
+  setDefaultBox(undefined);
+  setToneGeneratorFactory(undefined);
+  setWakeLockFactory(undefined);
+  setHeadsetEventSource(undefined);
+  setMobileAds(undefined);
+}
+
+/** The installed services; asking before start-up (or a test) installed them is a wiring mistake. */
+export function appServices(): AppServices {
+  if (!installed) {
+    throw new Error(
+      "App services are not installed: start-up calls installServices(webServices()), a unit test installServices(fakeServices())",
+    );
+  }
+  return installed;
+}

@@ -1,0 +1,50 @@
+import { assetUrl } from "@sonaflux/framework";
+import {
+  defaultBoxHandle,
+  lazyRatePrompt,
+  lazyStoredConsent,
+  lazyWebToneGenerator,
+  simulatedMobileAds,
+  WebAnalytics,
+  WebAudioPlayer,
+  WebShareSheet,
+  WebUrlLauncher,
+  WebWakeLock,
+  webHeadsetServices,
+} from "@sonaflux/platform";
+import { Pubtrix } from "@sonaflux/pubtrix";
+import { buildSettings } from "../config/build_settings";
+import type { AppServices } from "./app_services";
+
+/**
+ * The browser's services, built once at start-up. Nothing here touches a
+ * browser API yet: players, locks and the tone are made on first use, and
+ * the code of the tone, the consent dialog and the rate prompt is fetched then.
+ */
+export function webServices(): AppServices {
+  const settings = buildSettings();
+  const box = defaultBoxHandle();
+  const urlLauncher = new WebUrlLauncher();
+  const headset = webHeadsetServices();
+  return {
+    createAudioPlayer: () => new WebAudioPlayer({ resolveAsset: (path) => assetUrl(`assets/${path}`) }),
+    toneGenerator: lazyWebToneGenerator(),
+    createWakeLock: () => new WebWakeLock(),
+    headsetEvents: headset.source,
+    appSettings: headset.settings,
+    box,
+    mobileAds: simulatedMobileAds,
+    consent: lazyStoredConsent(),
+    analytics: new WebAnalytics(),
+    urlLauncher,
+    shareSheet: new WebShareSheet(),
+    ratePrompt: lazyRatePrompt({
+      storeIdentifier: settings.storeId,
+      storePageUrl: settings.storePageUrl,
+      conditions: { minDays: 7, minLaunches: 10, remindDays: 7, remindLaunches: 10 },
+      box,
+      launcher: urlLauncher,
+    }),
+    ads: new Pubtrix(),
+  };
+}
