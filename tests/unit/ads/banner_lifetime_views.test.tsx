@@ -1,9 +1,11 @@
 import { Controller, Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
-import { PubtrixPlatform } from "@sonaflux/pubtrix";
+import { Pubtrix, PubtrixPlatform } from "@sonaflux/pubtrix";
 import { act, cleanup, render } from "@testing-library/preact";
 import { useRef } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useBannerBottom } from "../../../src/constant/widgets/banner_bottom";
+import { installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 import { captureConsole, resetAdGlobals } from "./fixtures";
 import { type PubtrixFixture, pubtrixFixture } from "./pubtrix_fixture";
 
@@ -34,6 +36,8 @@ beforeEach(() => {
   resetAdGlobals({ banner: true, bannerID: "banner-unit" });
   f = pubtrixFixture();
   PubtrixPlatform.instance = f.pubtrix;
+  // The real facade, over the fixture's platform side.
+  installServices(fakeServices({ ads: new Pubtrix() }));
   nav = setNavigator(new Navigator(routes));
   nav.offAllNamed("/home");
   render(<NavigatorView nav={nav} />);
@@ -41,6 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   PubtrixPlatform.resetInstance();
+  uninstallServices();
   resetAdGlobals();
   vi.useRealTimers();
 });
