@@ -11,6 +11,7 @@ import {
   NavigatorView,
   removeStaticSplash,
   runApp,
+  SnackBarHost,
   setNavigator,
 } from "@sonaflux/framework";
 import {
@@ -72,7 +73,12 @@ export async function main(): Promise<void> {
   });
 
   navigator.offAllNamed(AppPages.INITIAL);
-  runApp(<NavigatorView nav={navigator} />);
+  runApp(
+    <>
+      <NavigatorView nav={navigator} />
+      <SnackBarHost />
+    </>,
+  );
   installBackButton(navigator);
   // The static splash of index.html stays until the app's own splash is on screen.
   addPostFrameCallback(removeStaticSplash);

@@ -116,6 +116,31 @@ test.describe("home shell", () => {
     }
   });
 
+  test("Share app in a browser without a share sheet copies the link and says so", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.addInitScript(() => {
+      // A browser without the share API (desktop Chromium on Linux, Firefox).
+      Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+      Object.defineProperty(Navigator.prototype, "canShare", { value: undefined, configurable: true });
+    });
+    await openHomeWithoutDialog(page);
+    await shownTab(page).getByRole("button", { name: "Open menu" }).tap();
+    await drawer(page).getByText("Share app").tap();
+    const said = page.locator(".sf-snackbar-region");
+    await expect(said).toHaveText("Link copied");
+    await expect(said).toHaveAttribute("aria-live", "polite");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^https:\/\/play\.google\.com\/store\/apps\/details\?id=/,
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, "home-link-copied");
+    await page.clock.runFor(4_000);
+    await expect(said).toHaveText("");
+  });
+
   test("the drawer sits at the end side, 250 × the width scale, and its cross closes it", async ({
     page,
   }) => {

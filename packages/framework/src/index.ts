@@ -41,6 +41,7 @@ export { Get } from "./registry";
 export { removeStaticSplash, runApp, setRootStyle } from "./run_app";
 export { DrawerPanel, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
 export { addPostFrameCallback, type Cancellable, timerOnce, timerPeriodic } from "./scheduler";
+export { currentSnackBar, SnackBarHost, showSnackBar, snackBarDuration } from "./snack_bar";
 export { TabBar, type TabBarProps } from "./tab_bar";
 export { type ValueListener, ValueNotifier } from "./value_notifier";
 export { VectorAnimationView, type VectorAnimationViewProps } from "./vector_animation_view";

@@ -214,6 +214,18 @@ describe("banner and drawer actions", () => {
     expect(f.share.shared).toEqual([{ text: "https://store.test/app.test", subject: undefined }]);
   });
 
+  it.each([
+    ["copied", ["Link copied"]],
+    ["shared", []],
+    ["dismissed", []],
+    ["unavailable", []],
+  ] as const)("share ending %s tells the user %j", async (outcome, told) => {
+    f.share.outcome = outcome;
+    const snacks: string[] = [];
+    await f.make({ snackBar: (t) => snacks.push(t) }).drawerShareApp();
+    expect(snacks).toEqual(told);
+  });
+
   it('a URL that cannot be opened ends the action with "Could not launch " + URL on the console', async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     f.launcher.available = false;

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { addPostFrameCallback, Controller } from "@sonaflux/framework";
+import { addPostFrameCallback, Controller, showSnackBar } from "@sonaflux/framework";
 import {
   type AudioPlayer,
   type DialogPresenter,
@@ -47,6 +47,8 @@ export interface HomeServices {
   now?: () => Date;
   /** Runs a callback after the next frame (the rate check waits for the first frame). */
   afterFrame?: (fn: () => void) => void;
+  /** Shows a short confirmation at the bottom of the screen. */
+  snackBar?: (text: string) => void;
   /** Where the rate dialog waits while another question (the ads consent) is up. */
   turns?: PromptTurns;
 }
@@ -74,6 +76,7 @@ export class HomeController extends Controller {
   readonly #now: () => Date;
   readonly #afterFrame: (fn: () => void) => void;
   readonly #turns: PromptTurns;
+  readonly #snackBar: (text: string) => void;
 
   constructor(services: HomeServices = {}) {
     super();
@@ -87,6 +90,7 @@ export class HomeController extends Controller {
     this.#now = services.now ?? (() => new Date());
     this.#afterFrame = services.afterFrame ?? addPostFrameCallback;
     this.#turns = services.turns ?? promptTurns();
+    this.#snackBar = services.snackBar ?? ((text) => showSnackBar(text));
     this.navItems = tabs.map(([icon, label]) => ({
       icon,
       label,
@@ -211,8 +215,10 @@ export class HomeController extends Controller {
     return this.#launchOutside(this.#settings.privacyPolicyUrl);
   }
 
+  /** Without a share sheet the link goes to the clipboard; the user is told, or it looks like nothing happened. */
   async drawerShareApp(): Promise<void> {
-    await this.#share.share(this.#settings.storePageUrl);
+    const outcome = await this.#share.share(this.#settings.storePageUrl);
+    if (outcome === "copied") this.#snackBar("Link copied");
   }
 
   drawerMoreApps(): Promise<void> {
