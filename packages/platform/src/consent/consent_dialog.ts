@@ -1,29 +1,10 @@
 import { interceptBack } from "../ads/back_intercept";
 import type { ConsentAnswer } from "./consent";
-
-const css = `
-.sf-consent{position:fixed;inset:0;z-index:2147482000;display:flex;align-items:flex-end;justify-content:center;
-  background:rgba(0,0,0,.55);padding:16px 16px calc(16px + env(safe-area-inset-bottom));box-sizing:border-box;
-  font-family:Lexend,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;animation:sf-consent-in .2s ease-out}
-@keyframes sf-consent-in{from{opacity:0}to{opacity:1}}
-.sf-consent__card{box-sizing:border-box;width:min(520px,100%);max-height:100%;overflow:auto;background:#fff;color:#1D1B20;
-  border-radius:24px;padding:24px;box-shadow:0 12px 32px rgba(0,0,0,.35)}
-.sf-consent__card h2{margin:0 0 12px;font-size:20px;line-height:26px;font-weight:600}
-.sf-consent__card p{margin:0 0 10px;font-size:14px;line-height:21px;color:#49454F}
-.sf-consent__actions{display:flex;gap:12px;margin-top:18px}
-.sf-consent__actions button{flex:1;min-height:48px;border-radius:24px;font:inherit;font-size:15px;font-weight:600;
-  cursor:pointer;touch-action:manipulation;border:2px solid #3DA1FF;background:#fff;color:#1565C0}
-.sf-consent__actions button:focus-visible{outline:3px solid #1565C0;outline-offset:2px}
-`;
+// A stylesheet, not an inserted <style>: the content security policy allows no unhashed inline styles.
+import "./consent_dialog.css";
 
 /** The consent question, over the app, until the user answers (back closes it without an answer). */
 export function showConsentDialog(doc: Document = document): Promise<ConsentAnswer> {
-  if (!doc.getElementById("sf-consent-style")) {
-    const style = doc.createElement("style");
-    style.id = "sf-consent-style";
-    style.textContent = css;
-    doc.head.appendChild(style);
-  }
   return new Promise((resolve) => {
     const root = doc.createElement("div");
     root.className = "sf-consent";
