@@ -3,6 +3,8 @@ import { extname, join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompressPlugin } from "./tools/build/precompress.mjs";
+import { securityHeadersPlugin } from "./tools/build/security_headers.mjs";
 
 const assetsDir = resolve(import.meta.dirname, "assets");
 
@@ -58,6 +60,10 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    // Last: the policy hashes the page as every other plugin left it, and the
+    // compressed copies are made of the files as finally written.
+    securityHeadersPlugin(),
+    precompressPlugin(),
   ],
   build: {
     assetsDir: "static",
