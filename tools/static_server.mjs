@@ -1,85 +1,264 @@
 // A small static file server for the built app: `npm start`, the browser
 // tests and the benchmarks all use it (one `vite preview` per project is the
 // limit, and tests run side by side).
-import { createReadStream, existsSync, statSync } from "node:fs";
+//
+// Our own rather than a library: the ones that serve precompressed files
+// (sirv) answer a suffix range ("bytes=-10") with the start of the file and
+// answer every method like GET, and the rest compress on the fly or not at
+// all. What the app needs fits in this file.
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { extname, resolve, sep } from "node:path";
+import { cacheControl, compressedKinds, parseHeadersFile } from "./http_headers.mjs";
 
 const types = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json",
   ".webmanifest": "application/manifest+json",
+  ".txt": "text/plain; charset=utf-8",
   ".png": "image/png",
   ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".avif": "image/avif",
+  ".jpg": "image/jpeg",
+  ".ico": "image/x-icon",
   ".svg": "image/svg+xml",
   ".mp3": "audio/mpeg",
   ".woff2": "font/woff2",
   ".woff": "font/woff",
   ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
 };
 
+/** Longest request path served; real paths of the app are a few dozen characters. */
+const maxPathLength = 2048;
+
+const notFoundPage =
+  '<!doctype html><html lang="en"><meta charset="utf-8"><title>Not found</title>' +
+  '<p>There is nothing at this address. <a href="/">Open Sonaflux</a></p></html>\n';
+
+/** The encodings a request accepts, from its Accept-Encoding (q=0 refuses one). */
+function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? "").split(",")) {
+    const [name = "", ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
 /**
- * Serves `root` on 127.0.0.1. Paths are confined to the root; unknown paths
- * without an extension fall back to index.html. Supports byte ranges, which
- * media elements use for seeking.
+ * The byte range asked for: { start, end } (inclusive), "unsatisfiable", or
+ * null to send the whole file (no header, a header we do not parse, or several
+ * ranges, which a server may answer in full).
+ */
+export function parseRange(header, size) {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(String(header ?? "").trim());
+  if (!m || (m[1] === "" && m[2] === "")) return null;
+  if (m[1] === "") {
+    const suffix = Number(m[2]);
+    if (suffix === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === "" ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (m[2] !== "" && Number(m[2]) < start) return null;
+  if (start >= size) return "unsatisfiable";
+  return { start, end };
+}
+
+function statOrNull(path) {
+  try {
+    return statSync(path);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The file a request path names under `base`, or an HTTP status. Paths that
+ * cannot be decoded, that hold a NUL, "." or ".." segments are refused (400);
+ * paths outside the root or naming no file are not found (404); a folder
+ * serves its index.html. Nothing falls back to the app's page: the app lives
+ * at its root, and a page served at a deeper address would look for its
+ * scripts in the wrong place.
+ */
+function locate(base, rawPath) {
+  if (rawPath.length > maxPathLength) return 414;
+  let path;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    return 400;
+  }
+  if (path.includes("\0")) return 400;
+  if (path.split("/").some((s) => s === "." || s === "..")) return 400;
+  let file = resolve(base, `.${path}`);
+  if (file !== base && !file.startsWith(base + sep)) return 404;
+  let stat = statOrNull(file);
+  if (stat?.isDirectory()) {
+    file = resolve(file, "index.html");
+    stat = statOrNull(file);
+  }
+  if (!stat?.isFile()) return 404;
+  const fromRoot = `/${file
+    .slice(base.length + 1)
+    .split(sep)
+    .join("/")}`;
+  // The host's configuration file and dotfiles are not part of the site.
+  if (fromRoot === "/_headers" || fromRoot.split("/").some((s) => s.startsWith("."))) return 404;
+  return { file, stat, fromRoot };
+}
+
+/**
+ * Serves `root` on 127.0.0.1. GET and HEAD only; byte ranges (media elements
+ * seek with them); the .br or .gz copy the build wrote beside a text file when
+ * the browser accepts it; ETag revalidation; the headers of `root/_headers`
+ * when the build wrote one (the content security policy and the other security
+ * headers), and long-lived caching for files whose name carries their hash.
  */
 export function serveStatic(root, { port = 0, host = "127.0.0.1", quiet = true, delayMs = 0 } = {}) {
   const base = resolve(root);
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://x");
-    let path = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (path !== base && !path.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (existsSync(path) && statSync(path).isDirectory()) path = join(path, "index.html");
-    if (!existsSync(path)) {
-      if (extname(path) === "") path = join(base, "index.html");
-      else {
-        res.writeHead(404).end("Not found");
-        return;
+  const headersPath = resolve(base, "_headers");
+  const rules = statOrNull(headersPath)?.isFile() ? parseHeadersFile(readFileSync(headersPath, "utf8")) : [];
+  const ruleHeaders = (paths) => {
+    const out = {};
+    for (const rule of rules) if (paths.some((p) => rule.test(p))) Object.assign(out, rule.headers);
+    return out;
+  };
+
+  const respond = (req, res) => {
+    const target = req.url ?? "";
+    const query = target.search(/[?#]/);
+    const rawPath = query === -1 ? target : target.slice(0, query);
+    if (!quiet) console.log(req.method, rawPath.slice(0, 200));
+
+    const fail = (status, extra = {}) => {
+      const page = status === 404 ? notFoundPage : `${status}\n`;
+      res.writeHead(status, {
+        ...ruleHeaders(["/*"]),
+        "Content-Type": status === 404 ? "text/html; charset=utf-8" : "text/plain; charset=utf-8",
+        "Content-Length": Buffer.byteLength(page),
+        "Cache-Control": "no-cache",
+        ...extra,
+      });
+      res.end(req.method === "HEAD" ? undefined : page);
+    };
+
+    if (req.method !== "GET" && req.method !== "HEAD") return fail(405, { Allow: "GET, HEAD" });
+    // Only origin-form targets ("/path"): a proxy-style "http://host/…" or "*" names nothing here.
+    if (!rawPath.startsWith("/")) return fail(400);
+    const found = locate(base, rawPath);
+    if (typeof found === "number") return fail(found);
+    const { file, stat, fromRoot } = found;
+
+    const ext = extname(file);
+    const headers = {
+      "Content-Type": types[ext] ?? "application/octet-stream",
+      "Accept-Ranges": "bytes",
+      "Cache-Control": cacheControl(fromRoot),
+      ...ruleHeaders([rawPath, fromRoot]),
+    };
+
+    const rangeHeader = req.headers.range;
+    // A range counts bytes of the file itself, so ranges are served uncompressed.
+    let body = { path: file, size: stat.size, mtimeMs: stat.mtimeMs, encoding: undefined };
+    if (compressedKinds.has(ext)) {
+      headers.Vary = "Accept-Encoding";
+      if (rangeHeader === undefined) {
+        const accepted = acceptedEncodings(req.headers["accept-encoding"]);
+        for (const [encoding, suffix] of [
+          ["br", ".br"],
+          ["gzip", ".gz"],
+        ]) {
+          if (!accepted.has(encoding)) continue;
+          const copy = statOrNull(file + suffix);
+          if (copy?.isFile() && copy.size < stat.size) {
+            body = { path: file + suffix, size: copy.size, mtimeMs: copy.mtimeMs, encoding };
+            break;
+          }
+        }
       }
     }
-    const size = statSync(path).size;
-    const headers = {
-      "Content-Type": types[extname(path)] ?? "application/octet-stream",
-      "Accept-Ranges": "bytes",
-      "Cache-Control": path.includes(`${sep}static${sep}`)
-        ? "public, max-age=31536000, immutable"
-        : "no-cache",
-    };
+    if (body.encoding) headers["Content-Encoding"] = body.encoding;
+    const etag = `W/"${body.size.toString(16)}-${Math.floor(body.mtimeMs).toString(16)}${body.encoding ? `-${body.encoding}` : ""}"`;
+    headers.ETag = etag;
+    headers["Last-Modified"] = new Date(body.mtimeMs).toUTCString();
+
     const send = () => {
-      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? "");
+      if (res.destroyed) return;
+      const ifNoneMatch = req.headers["if-none-match"];
+      if (ifNoneMatch?.split(",").some((t) => t.trim() === etag || t.trim() === "*")) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      const ifRange = req.headers["if-range"];
+      const range =
+        rangeHeader !== undefined && (ifRange === undefined || ifRange === etag)
+          ? parseRange(rangeHeader, body.size)
+          : null;
+      if (range === "unsatisfiable") {
+        res
+          .writeHead(416, { ...headers, "Content-Range": `bytes */${body.size}`, "Content-Length": 0 })
+          .end();
+        return;
+      }
+      let stream;
       if (range) {
-        const start = range[1] ? Number(range[1]) : 0;
-        const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-        if (start > end || start >= size) {
-          res.writeHead(416, { "Content-Range": `bytes */${size}` }).end();
-          return;
-        }
         res.writeHead(206, {
           ...headers,
-          "Content-Range": `bytes ${start}-${end}/${size}`,
-          "Content-Length": end - start + 1,
+          "Content-Range": `bytes ${range.start}-${range.end}/${body.size}`,
+          "Content-Length": range.end - range.start + 1,
         });
-        createReadStream(path, { start, end }).pipe(res);
+        if (req.method !== "HEAD") stream = createReadStream(body.path, range);
+      } else {
+        res.writeHead(200, { ...headers, "Content-Length": body.size });
+        if (req.method !== "HEAD") stream = createReadStream(body.path);
+      }
+      if (!stream) {
+        res.end();
         return;
       }
-      res.writeHead(200, { ...headers, "Content-Length": size });
-      if (req.method === "HEAD") res.end();
-      else createReadStream(path).pipe(res);
+      stream.on("error", () => res.destroy());
+      res.on("close", () => stream.destroy());
+      stream.pipe(res);
     };
     if (delayMs > 0) setTimeout(send, delayMs);
     else send();
-    if (!quiet) console.log(req.method, url.pathname);
+  };
+
+  const server = createServer((req, res) => {
+    try {
+      respond(req, res);
+    } catch (e) {
+      // Whatever a request does, the server stays up for the next one.
+      if (!quiet) console.error(e);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    }
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
+      server.off("error", reject);
       const addr = server.address();
       resolvePromise({ server, port: addr.port, url: `http://${host}:${addr.port}/` });
     });
   });
+}
+
+/** Listens on `port`, or on a free port when that one is taken (said on stderr). */
+export async function serveStaticPreferring(root, port, options = {}) {
+  try {
+    return await serveStatic(root, { ...options, port });
+  } catch (e) {
+    if (e?.code !== "EADDRINUSE") throw e;
+    const site = await serveStatic(root, { ...options, port: 0 });
+    console.warn(`Port ${port} is taken; Sonaflux uses ${site.port} instead.`);
+    return site;
+  }
 }
