@@ -22,8 +22,33 @@ export const defaultDataFile = resolve(here, "ads.json");
 export const defaultPort = 9000;
 const protocolVersion = "5";
 
+/** The real database stores no tree deeper than this; the client SDK walks values recursively. */
+export const maxDepth = 32;
+
+/** Per connection: the most frames one message may be announced in, and the bytes buffered for it. */
+export const maxFramesPerMessage = 256;
+export const maxBufferedBytes = 1 << 20;
+
+/** The depth of a JSON value (a scalar is 0), counted no further than `limit + 1`. */
+function depthOf(value, limit) {
+  let deepest = 0;
+  const stack = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop();
+    if (node === null || typeof node !== "object") continue;
+    if (depth + 1 > deepest) deepest = depth + 1;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 function readTree(file) {
-  return JSON.parse(readFileSync(file, "utf8"));
+  const tree = JSON.parse(readFileSync(file, "utf8"));
+  if (depthOf(tree, maxDepth) > maxDepth) {
+    throw new Error(`it nests deeper than ${maxDepth} levels, which the database does not store`);
+  }
+  return tree;
 }
 
 function segments(path) {
@@ -62,7 +87,13 @@ export async function startRtdb({
   const connections = new Set();
 
   const http = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://x");
+    let url;
+    try {
+      url = new URL(req.url ?? "/", "http://x");
+    } catch {
+      res.writeHead(400, { "Content-Type": "text/plain" }).end("Bad request\n");
+      return;
+    }
     if (req.method === "GET" && url.pathname.endsWith(".json")) {
       // REST read, handy with curl: GET /Sonaflux/Ads.json
       const path = url.pathname.slice(0, -".json".length);
@@ -77,7 +108,10 @@ export async function startRtdb({
     }
     res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found\n");
   });
-  const wss = new WebSocketServer({ server: http, path: "/.ws", maxPayload: 1 << 20 });
+  const wss = new WebSocketServer({ server: http, path: "/.ws", maxPayload: maxBufferedBytes });
+  // The HTTP server's own errors (a port in use) reach the caller through
+  // listen(); the WebSocket server repeats them, and must not crash on that.
+  wss.on("error", () => {});
 
   const send = (socket, message) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
@@ -97,7 +131,10 @@ export async function startRtdb({
   wss.on("connection", (socket, req) => {
     const conn = { socket, listens: new Map() };
     connections.add(conn);
-    const ns = new URL(req.url ?? "/", "http://x").searchParams.get("ns") ?? "";
+    let ns = "";
+    try {
+      ns = new URL(req.url ?? "/", "http://x").searchParams.get("ns") ?? "";
+    } catch {}
     log(`connection ${ns ? `(ns=${ns})` : ""} from ${req.socket.remoteAddress}`);
     send(socket, {
       t: "c",
@@ -113,21 +150,43 @@ export async function startRtdb({
     });
     let pendingFrames = 0;
     let frames = [];
+    let buffered = 0;
+    const refuse = (code, reason) => {
+      frames = [];
+      pendingFrames = 0;
+      buffered = 0;
+      socket.close(code, reason);
+    };
     socket.on("message", (data) => {
-      const text = data.toString();
+      try {
+        handle(data.toString());
+      } catch (e) {
+        // One client's odd message must not take the database down for the others.
+        log(`closing a connection after a message it could not handle: ${e?.message ?? e}`);
+        refuse(1011, "unexpected message");
+      }
+    });
+    const handle = (text) => {
       // Long messages arrive as a frame count followed by that many frames; "0" alone is a keep-alive.
       if (pendingFrames === 0 && /^\d+$/.test(text)) {
         pendingFrames = Number(text);
+        if (pendingFrames > maxFramesPerMessage) refuse(1009, "message too long");
         frames = [];
         return;
       }
       let full = text;
       if (pendingFrames > 0) {
+        buffered += text.length;
+        if (buffered > maxBufferedBytes) {
+          refuse(1009, "message too long");
+          return;
+        }
         frames.push(text);
         if (frames.length < pendingFrames) return;
         full = frames.join("");
         pendingFrames = 0;
         frames = [];
+        buffered = 0;
       }
       let message;
       try {
@@ -137,7 +196,9 @@ export async function startRtdb({
         return;
       }
       if (message?.t !== "d" || typeof message.d !== "object" || message.d === null) return;
-      const { r, a, b } = message.d;
+      const { r, a } = message.d;
+      const b = typeof message.d.b === "object" && message.d.b !== null ? message.d.b : {};
+      if (typeof b.p !== "string" && b.p !== undefined) b.p = "";
       const reply = (status, data = "") => send(socket, { t: "d", d: { r, b: { s: status, d: data } } });
       if (a === "q") {
         const path = `/${segments(b?.p).join("/")}`;
@@ -154,9 +215,9 @@ export async function startRtdb({
       } else if (acceptedActions.has(a)) {
         reply("ok");
       } else {
-        reply("invalid_request", `Unknown action ${String(a).slice(0, 20)}`);
+        reply("invalid_request", `Unknown action ${typeof a === "string" ? a.slice(0, 20) : typeof a}`);
       }
-    });
+    };
     socket.on("close", () => connections.delete(conn));
     socket.on("error", () => connections.delete(conn));
   });
