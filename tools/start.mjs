@@ -1,13 +1,57 @@
 #!/usr/bin/env node
 // `npm start`: installs what is missing, starts the local real-time database
 // the app reads its ad configuration from, builds the app and serves it.
-import { spawnSync } from "node:child_process";
+//
+// Each start builds into a folder of its own (removed when it stops), with its
+// own database port built in, and takes free ports when the usual ones are in
+// use: any number of starts can run side by side in one checkout, and none
+// rebuilds what another is serving. Everything runs in this one process, so
+// stopping it (Ctrl-C, SIGTERM, or its parent going away: npm passes SIGTERM
+// only to the shell it runs us in) stops all of it.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { ensureNodeModules } from "./ensure_deps.mjs";
+
+// A closed terminal or a parent that died must not turn the next log line into a crash.
+process.stdout.on("error", () => {});
+process.stderr.on("error", () => {});
+
+let outDir;
+let stopping = false;
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  // Servers and sockets go with the process.
+  process.exit(code);
+}
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => stop(0));
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 500).unref();
 
 ensureNodeModules();
 const { startLocalDatabase } = await import("./rtdb/local.mjs");
-const db = await startLocalDatabase({ log: (m) => console.log(`rtdb: ${m}`) });
-if (db) console.log(`Ad configuration: ${db.url} serving ${db.dataFile} (edit it: open apps follow)`);
-const built = spawnSync("npx", ["vite", "build"], { stdio: "inherit" });
-if (built.status !== 0) process.exit(built.status ?? 1);
-await import("./serve.mjs");
+const { serveStaticPreferring } = await import("./static_server.mjs");
+const { build } = await import("vite");
+
+try {
+  const db = await startLocalDatabase({ log: (m) => console.log(`rtdb: ${m}`) });
+  if (db) console.log(`Ad configuration: ${db.url} serving ${db.dataFile} (edit it: open apps follow)`);
+
+  outDir = mkdtempSync(join(tmpdir(), "sonaflux-start-"));
+  const started = performance.now();
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  console.log(`Built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  if (stopping) process.exit(0);
+
+  const { url } = await serveStaticPreferring(outDir, Number(process.env.PORT ?? 4173), {
+    host: "127.0.0.1",
+  });
+  console.log(`Sonaflux is running at ${url}`);
+} catch (e) {
+  console.error(`npm start: ${e?.message ?? e}`);
+  stop(1);
+}
