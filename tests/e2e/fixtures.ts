@@ -7,12 +7,32 @@ export function appUrl(path = ""): string {
   return new URL(path, base).toString();
 }
 
-export const test = base.extend<{ consoleLines: string[] }>({
+export const test = base.extend<{ consoleLines: string[]; cspViolations: string[] }>({
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on("console", (m) => lines.push(m.text()));
     await use(lines);
   },
+  // The app is served with its content security policy; anything it refuses fails the test.
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.exposeBinding("__sonafluxCspViolation", (_source, text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        window.addEventListener(
+          "securitypolicyviolation",
+          (e) =>
+            (window as unknown as { __sonafluxCspViolation(t: string): void }).__sonafluxCspViolation(
+              `${e.effectiveDirective} refused ${e.blockedURI || "inline"} (${e.sourceFile}:${e.lineNumber})`,
+            ),
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, "content security policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,0 +1,34 @@
+import { appUrl, expect, skipSplash, test } from "./fixtures";
+
+// The app as served: its policy and headers, and the guard every browser test
+// runs under (a refused script or style fails the test that caused it).
+
+test("the app is served with its content security policy and security headers, and runs under them", async ({
+  page,
+  cspViolations,
+}) => {
+  await page.clock.install();
+  const response = await page.goto(appUrl());
+  const headers = response!.headers();
+  const policy = headers["content-security-policy"] ?? "";
+  expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+  expect(policy).toMatch(/(^|; )style-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*(;|$)/);
+  expect(policy).toContain("default-src 'self'");
+  expect(headers["x-content-type-options"]).toBe("nosniff");
+  expect(headers["referrer-policy"]).toBe("no-referrer");
+  expect(headers["permissions-policy"]).toContain("microphone=(self)");
+  expect(headers["permissions-policy"]).toContain("camera=()");
+
+  await skipSplash(page);
+  await expect(page.locator('.sf-page[data-route="/home"]')).toBeVisible();
+
+  // What the policy refuses is seen by the guard (once per policy: the header's and the page's own).
+  await page.evaluate(() => {
+    const style = document.createElement("style");
+    style.textContent = "body { outline: 1px solid red }";
+    document.head.append(style);
+  });
+  await expect.poll(() => cspViolations.length).toBeGreaterThan(0);
+  expect(cspViolations[0]).toMatch(/^style-src-elem refused inline/);
+  cspViolations.length = 0;
+});
