@@ -1,7 +1,7 @@
 // The Firebase SDK, fetched after the first screen is up (it is larger than
 // the whole first screen). Only start-up's cloud services import this module.
 import { type FirebaseApp, initializeApp } from "firebase/app";
-import { connectDatabaseEmulator, getDatabase, onValue, ref } from "firebase/database";
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref } from "firebase/database";
 import type { CloudSettings } from "./cloud_settings";
 
 export type { FirebaseApp };
@@ -47,6 +47,12 @@ export function subscribeValue(
     db = getDatabase(app, `ws://${hostname}:${port}?ns=${databaseNamespace(settings.firebase.databaseURL)}`);
     connectDatabaseEmulator(db, hostname, port);
   } else {
+    // WebSocket only: the SDK's long-polling fallback loads its answers as
+    // scripts from the database's host, which the content security policy
+    // (script-src 'self') refuses. The SDK remembers a failed WebSocket
+    // attempt in local storage and starts later sessions on long-polling,
+    // which would then leave the app without its configuration.
+    forceWebSockets();
     db = getDatabase(app);
   }
   return onValue(
