@@ -73,6 +73,7 @@ const hashSource = (text) => `'sha256-${createHash("sha256").update(text, "utf8"
  * scripts and styles are allowed by hash, nothing else inline is);
  * `connect` lists the extra origins the page talks to. `forMeta` leaves out
  * what a <meta> element cannot carry.
+ * @param {{ html?: string, connect?: string[], forMeta?: boolean }} [options]
  */
 export function contentSecurityPolicy({ html = "", connect = [], forMeta = false } = {}) {
   const { scripts, styles } = inlineBlocks(html);

@@ -18,7 +18,7 @@ export function rawRequest(
   return new Promise((resolve, reject) => {
     const socket = connect(port, "127.0.0.1");
     const chunks: Buffer[] = [];
-    socket.on("data", (c) => chunks.push(c));
+    socket.on("data", (c: Buffer) => chunks.push(c));
     socket.on("error", reject);
     socket.on("close", () => {
       const all = Buffer.concat(chunks);
@@ -30,7 +30,7 @@ export function rawRequest(
         const colon = line.indexOf(":");
         if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
       }
-      let body = split === -1 ? Buffer.alloc(0) : all.subarray(split + 4);
+      let body: Buffer = split === -1 ? Buffer.alloc(0) : all.subarray(split + 4);
       if (out["transfer-encoding"] === "chunked") body = unchunk(body);
       resolve({ status: Number(statusLine.split(" ")[1] ?? 0), headers: out, body });
     });
