@@ -28,7 +28,8 @@ function cleanEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
 }
 
 function start(busyPort: number): Promise<Instance> {
-  const npm = spawn("npm", ["start"], {
+  // Niced: two builds at once must not starve the unit tests that run beside this one.
+  const npm = spawn("nice", ["-n", "10", "npm", "start"], {
     cwd: repo,
     env: cleanEnv({ PORT: String(busyPort), RTDB_PORT: String(busyPort) }),
     stdio: ["ignore", "pipe", "pipe"],
