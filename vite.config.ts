@@ -68,7 +68,13 @@ export default defineConfig({
   build: {
     assetsDir: "static",
     target: "es2022",
-    modulePreload: { polyfill: false },
+    // Only the stylesheets of a lazily loaded screen are fetched ahead; its scripts come through the
+    // module graph. A screen with many chunks otherwise gets one <link rel="modulepreload"> per chunk,
+    // all inserted in one task, and on a slow phone that task alone was over 100 ms.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")),
+    },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

@@ -33,3 +33,72 @@ export const phone = {
   isMobile: true,
   deviceScaleFactor: 1,
 };
+
+/**
+ * An HTTP proxy in front of `targetPort` that behaves like a slow mobile line:
+ * every response shares one downlink of `kbitPerSecond`, each request waits
+ * half a round trip each way, and each new connection one more round trip
+ * for its handshake. Logs every request (path, start, end, bytes as sent, so
+ * compressed when the server compresses) in wall-clock milliseconds.
+ */
+export async function throttledProxy(targetPort, { kbitPerSecond, rttMs }) {
+  const { createServer, request } = await import("node:http");
+  const bytesPerMs = (kbitPerSecond * 1000) / 8 / 1000;
+  const half = rttMs / 2;
+  let nextFree = 0;
+  let lastActivity = Date.now();
+  const log = [];
+  const fresh = new WeakSet();
+  const server = createServer((req, res) => {
+    const entry = { path: req.url ?? "", start: Date.now(), end: 0, bytes: 0 };
+    log.push(entry);
+    lastActivity = Date.now();
+    const handshake = fresh.has(req.socket) ? 0 : rttMs;
+    fresh.add(req.socket);
+    setTimeout(() => {
+      const up = request(
+        { host: "127.0.0.1", port: targetPort, path: req.url, method: req.method, headers: req.headers },
+        (upRes) => {
+          let chain = Promise.resolve();
+          const headerBytes = 200 + Object.entries(upRes.headers).join("").length;
+          const deliver = (n, fn) => {
+            const startAt = Math.max(Date.now(), nextFree);
+            nextFree = startAt + n / bytesPerMs;
+            const at = nextFree + half;
+            const wait = new Promise((r) => setTimeout(r, Math.max(0, at - Date.now())));
+            chain = chain
+              .then(() => wait)
+              .then(() => {
+                lastActivity = Date.now();
+                fn();
+              });
+          };
+          entry.bytes += headerBytes;
+          deliver(headerBytes, () => res.writeHead(upRes.statusCode ?? 502, upRes.headers));
+          upRes.on("data", (chunk) => {
+            for (let i = 0; i < chunk.length; i += 16384) {
+              const piece = chunk.subarray(i, i + 16384);
+              entry.bytes += piece.length;
+              deliver(piece.length, () => res.write(piece));
+            }
+          });
+          upRes.on("end", () =>
+            deliver(0, () => {
+              entry.end = Date.now();
+              res.end();
+            }),
+          );
+        },
+      );
+      up.on("error", () => res.writeHead(502).end());
+      req.pipe(up);
+    }, half + handshake);
+  });
+  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    log: () => log,
+    lastActivity: () => lastActivity,
+    close: () => new Promise((r) => server.close(r)) && server.closeAllConnections(),
+  };
+}

@@ -3,7 +3,7 @@ import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { Controller, ControllerType } from "./controller";
 import { matchesMedia, watchMedia } from "./media_query";
-import { nav } from "./navigator";
+import { maybeNav, nav } from "./navigator";
 import { Get, OWNED_BY_VIEW } from "./registry";
 
 /** The route entry a view is being built for. */
@@ -88,4 +88,16 @@ export function useMediaMatch(query: string): boolean {
     return watchMedia(query, setMatches);
   }, [query]);
   return matches;
+}
+
+/**
+ * Whether the page being built is on screen: false while it is prepared
+ * ahead of time under another page (see `Navigator.prepare`), so that work
+ * a person should see happen (an ad load) waits for the reveal.
+ */
+export function useIsRevealed(): boolean {
+  const id = useEntryId();
+  const n = maybeNav();
+  if (id === undefined || !n) return true;
+  return n.prepared.value?.id !== id;
 }

@@ -3,10 +3,12 @@ export { AssetImage, type AssetImageProps, type BoxFit } from "./asset_image";
 export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";
 export { Controller, type ControllerType } from "./controller";
+export { Deferred, type DeferredProps } from "./deferred";
 export {
   EntryContext,
   useController,
   useEntryId,
+  useIsRevealed,
   useMediaMatch,
   usePageOnTop,
   usePopScope,
@@ -22,6 +24,7 @@ export {
   watchMedia,
 } from "./media_query";
 export {
+  addRevealedFrameCallback,
   type BackGuard,
   type Bindings,
   type EntryKind,

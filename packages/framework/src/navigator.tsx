@@ -1,6 +1,7 @@
 import { type Signal, signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { Get, setOwnerSource } from "./registry";
+import { addPostFrameCallback } from "./scheduler";
 
 export interface Bindings {
   dependencies(): void;
@@ -76,6 +77,12 @@ export class Navigator {
   readonly #loading = new Map<string, Promise<RouteContent>>();
   readonly #guards = new Map<number, BackGuard[]>();
   readonly #handles = new Map<number, OverlayHandle<unknown>>();
+  /**
+   * A page built ahead of time, laid out but invisible under the current
+   * one, until `offAllNamed` of its route reveals it (see `prepare`).
+   */
+  readonly prepared: Signal<RouteEntry | undefined> = signal(undefined);
+  #onReveal: (() => void)[] = [];
 
   constructor(routes: readonly GetPage[]) {
     for (const r of routes) {
@@ -133,9 +140,58 @@ export class Navigator {
     return pending ?? Promise.reject(new Error(`Route ${name} has no content`));
   }
 
-  /** Fetches every route's content, so later navigation never waits. */
-  preloadAll(): Promise<unknown> {
-    return Promise.all(this.routeNames.map((n) => this.load(n)));
+  /**
+   * Fetches every route's content, so later navigation never waits: one route
+   * at a time, each in a task of its own, so that starting the downloads and
+   * running the modules never adds up to one long task.
+   */
+  async preloadAll(): Promise<void> {
+    for (const n of this.routeNames) {
+      await this.load(n);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
+  /**
+   * Builds the page of `name` now, invisibly under the current page, so that a
+   * later `offAllNamed(name)` only has to reveal it: the costly first build
+   * and layout of a big screen happen while the current page is idle (a
+   * splash), not in the frame that shows it. Its controllers are made now;
+   * work that should wait until the page is seen uses `afterReveal`.
+   */
+  prepare(name: string): Promise<void> {
+    return this.load(name).then(() => {
+      if (this.prepared.peek() || this.currentRoute === name) return;
+      const entry = this.#makePage(name, undefined);
+      this.#enter(entry);
+      this.prepared.value = entry;
+    });
+  }
+
+  /** Runs `fn` after the first frame that shows the prepared page, or after the next frame when none waits. */
+  afterReveal(fn: () => void): void {
+    if (this.prepared.peek()) this.#onReveal.push(fn);
+    else addPostFrameCallback(fn);
+  }
+
+  /** Whether an entry is on the stack (a prepared page is not, until it is revealed). */
+  isShown(entryId: number): boolean {
+    return this.stack.peek().some((e) => e.id === entryId);
+  }
+
+  /** The prepared page when it is for `name` and no arguments are asked for; any other one is dropped. */
+  #takePrepared(name?: string, args?: unknown): RouteEntry | undefined {
+    const p = this.prepared.peek();
+    if (!p) return undefined;
+    this.prepared.value = undefined;
+    const waiting = this.#onReveal;
+    this.#onReveal = [];
+    if (p.name === name && args === undefined) {
+      for (const fn of waiting) addPostFrameCallback(fn);
+      return p;
+    }
+    Get.deleteOwnedBy(p.id);
+    return undefined;
   }
 
   /** Runs a navigation step now when its route is loaded, else as soon as it is. */
@@ -204,6 +260,7 @@ export class Navigator {
           ...this.#makePage(name, options.arguments),
           complete: resolve as (r: unknown) => void,
         };
+        this.#takePrepared();
         this.#enter(entry);
         this.stack.value = [...this.stack.peek(), entry];
       });
@@ -225,6 +282,7 @@ export class Navigator {
         break;
       }
     }
+    this.#takePrepared();
     const entry = this.#makePage(name, args);
     const keep = pageIndex < 0 ? s : s.slice(0, pageIndex);
     const removed = pageIndex < 0 ? [] : s.slice(pageIndex);
@@ -235,6 +293,11 @@ export class Navigator {
     if (!this.#routes.has(name)) throw new Error(`Unknown route ${name}`);
     this.#when(name, () => {
       const removed = this.stack.peek();
+      const ready = this.#takePrepared(name, options.arguments);
+      if (ready) {
+        this.#replaceStack([ready], removed);
+        return;
+      }
       const entry = this.#makePage(name, options.arguments);
       this.#replaceStack([entry], removed, entry);
     });
@@ -370,6 +433,21 @@ let current: Navigator | undefined;
 export function setNavigator(nav: Navigator): Navigator {
   current = nav;
   return nav;
+}
+
+/** @internal the app's navigator, if one has been started. */
+export function maybeNav(): Navigator | undefined {
+  return current;
+}
+
+/**
+ * Runs `fn` after the first frame in which the page being built is seen: for
+ * a page prepared ahead of time, once it is revealed; otherwise after the
+ * next frame.
+ */
+export function addRevealedFrameCallback(fn: () => void): void {
+  if (current) current.afterReveal(fn);
+  else addPostFrameCallback(fn);
 }
 
 export function nav(): Navigator {

@@ -103,40 +103,60 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     for (const id of openers.current.keys()) if (!ids.has(id)) openers.current.delete(id);
   });
 
+  const prepared = nav.prepared.value;
   return (
     <div class="sf-navigator" ref={root}>
-      {stack.map((entry, i) => {
-        const hidden = i < topPage;
-        // Everything under the top overlay is out of reach until it closes.
-        const inert = i < topIndex && stack[topIndex]?.kind !== "page";
-        // Overlays belong to the page under them: they share its entry context.
-        let owner = entry.id;
-        for (let j = i; j >= 0; j--) {
-          const e = stack[j];
-          if (e?.kind === "page") {
-            owner = e.id;
-            break;
-          }
-        }
-        return (
-          <EntryContext.Provider key={entry.id} value={owner}>
-            {entry.kind === "page" ? (
-              <div
-                class="sf-page"
-                data-route={entry.name}
-                data-entry-id={entry.id}
-                hidden={hidden}
-                aria-hidden={hidden ? "true" : undefined}
-                inert={inert}
-              >
-                {entry.build()}
-              </div>
-            ) : hidden ? null : (
-              <Overlay nav={nav} entry={entry} inert={inert} />
-            )}
+      {[
+        // Under everything, laid out but not painted. One flat list, keyed by entry: when the
+        // prepared page is revealed it keeps its DOM.
+        prepared ? (
+          <EntryContext.Provider key={prepared.id} value={prepared.id}>
+            <div
+              class="sf-page"
+              data-route={prepared.name}
+              data-entry-id={prepared.id}
+              data-prepared=""
+              aria-hidden="true"
+              inert
+              style={{ visibility: "hidden" }}
+            >
+              {prepared.build()}
+            </div>
           </EntryContext.Provider>
-        );
-      })}
+        ) : null,
+        ...stack.map((entry, i) => {
+          const hidden = i < topPage;
+          // Everything under the top overlay is out of reach until it closes.
+          const inert = i < topIndex && stack[topIndex]?.kind !== "page";
+          // Overlays belong to the page under them: they share its entry context.
+          let owner = entry.id;
+          for (let j = i; j >= 0; j--) {
+            const e = stack[j];
+            if (e?.kind === "page") {
+              owner = e.id;
+              break;
+            }
+          }
+          return (
+            <EntryContext.Provider key={entry.id} value={owner}>
+              {entry.kind === "page" ? (
+                <div
+                  class="sf-page"
+                  data-route={entry.name}
+                  data-entry-id={entry.id}
+                  hidden={hidden}
+                  aria-hidden={hidden ? "true" : undefined}
+                  inert={inert}
+                >
+                  {entry.build()}
+                </div>
+              ) : hidden ? null : (
+                <Overlay nav={nav} entry={entry} inert={inert} />
+              )}
+            </EntryContext.Provider>
+          );
+        }),
+      ]}
     </div>
   );
 }

@@ -7,9 +7,15 @@ import { Routes } from "./app_routes";
 // and view together, so the first download holds only what the splash needs.
 // The splash preloads them all while it is up.
 
-/** Loads every screen's code, so later navigation never waits on the network. */
-export function preloadScreens(): Promise<unknown> {
-  return nav().preloadAll();
+/**
+ * Loads every screen's code, so later navigation never waits on the network,
+ * then builds home under the splash so that showing it is only a reveal.
+ */
+export async function preloadScreens(): Promise<void> {
+  const n = nav();
+  await n.load(Routes.HOME);
+  await n.prepare(Routes.HOME);
+  await n.preloadAll();
 }
 
 export const AppPages = {

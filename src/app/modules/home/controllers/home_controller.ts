@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { addPostFrameCallback, Controller, showSnackBar } from "@sonaflux/framework";
+import { addRevealedFrameCallback, Controller, showSnackBar } from "@sonaflux/framework";
 import {
   type AudioPlayer,
   type DialogPresenter,
@@ -45,7 +45,7 @@ export interface HomeServices {
   dialogs?: DialogPresenter;
   player?: AudioPlayer;
   now?: () => Date;
-  /** Runs a callback after the next frame (the rate check waits for the first frame). */
+  /** Runs a callback after the first frame that shows home (the rate check waits for it). */
   afterFrame?: (fn: () => void) => void;
   /** Shows a short confirmation at the bottom of the screen. */
   snackBar?: (text: string) => void;
@@ -88,7 +88,7 @@ export class HomeController extends Controller {
     this.#dialogs = services.dialogs ?? navigatorDialogs;
     this.#player = services.player ?? audioPlayer;
     this.#now = services.now ?? (() => new Date());
-    this.#afterFrame = services.afterFrame ?? addPostFrameCallback;
+    this.#afterFrame = services.afterFrame ?? addRevealedFrameCallback;
     this.#turns = services.turns ?? promptTurns();
     this.#snackBar = services.snackBar ?? ((text) => showSnackBar(text));
     this.navItems = tabs.map(([icon, label]) => ({

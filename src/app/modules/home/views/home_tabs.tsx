@@ -1,4 +1,4 @@
-import { usePopScope } from "@sonaflux/framework";
+import { Deferred, usePopScope } from "@sonaflux/framework";
 import type { ComponentType, JSX } from "preact";
 import { useEffect, useErrorBoundary, useRef } from "preact/hooks";
 import { HeadphoneCleanPageView } from "../../headphone_clean_page/views/headphone_clean_page_view";
@@ -71,5 +71,9 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
 /** A tab that fails to build leaves its own area empty; the bar, the drawer and the other tabs go on working. */
 function TabBoundary({ screen: Screen }: { screen: ComponentType }): JSX.Element | null {
   const [error] = useErrorBoundary((e) => console.error("Tab failed to build:", e));
-  return error ? null : <Screen />;
+  return error ? null : (
+    <Deferred>
+      <Screen />
+    </Deferred>
+  );
 }

@@ -1,6 +1,7 @@
 import "./speaker_clean_page.css";
 import {
   AssetImage,
+  Deferred,
   type MediaQueryData,
   mediaQuery,
   PageView,
@@ -30,7 +31,15 @@ export function SpeakerCleanPageView(): JSX.Element {
         class="spk-page__pages"
         onPageChanged={(p) => c.onPageChanged(p)}
       >
-        {[<AutoPage key="auto" c={c} media={media} />, <ManualPage key="manual" c={c} media={media} />]}
+        {[
+          <Deferred key="auto" hidden={!isAuto}>
+            <AutoPage c={c} media={media} />
+          </Deferred>,
+          // The knob's page is out of sight until chosen: it is built a few frames after the rest.
+          <Deferred key="manual" hidden={isAuto}>
+            <ManualPage c={c} media={media} />
+          </Deferred>,
+        ]}
       </PageView>
     </div>
   );

@@ -1,0 +1,320 @@
+#!/usr/bin/env node
+// The way to a usable home screen on a cheap phone over a slow line. Prints
+// figures; asserts nothing.
+//
+//   node tools/bench/home.mjs [start] [taps] [precache]
+//
+// 1. start: cold loads at 4× CPU throttling. Main-thread long tasks (> 50 ms)
+//    from navigation until home has answered a first tap (the mode sheet on
+//    screen), their blocking time (TBT: the sum of each task's time past
+//    50 ms), when home was drawn, and the bytes on the wire before that,
+//    by type, as the server sends them (compressed if it compresses).
+// 2. taps: tap → next paint at 4× CPU for the controls people use most,
+//    against a tap on plain text measured in the same page (the harness's own
+//    cost of a tap and a frame). "on screen" is the first frame that shows
+//    the control's result; "event" is the Event Timing duration (the INP
+//    measure: input to the paint after the handlers ran).
+// 3. precache: a first visit through a 1.6 Mbit/s, 150 ms round-trip line
+//    (a shaping proxy in front of the server): when home was drawn, when the
+//    service worker started fetching, and what it fetched until the line
+//    went quiet.
+import { buildApp, launch, median, phone, serveStatic, throttledProxy } from "./lib.mjs";
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+const REPS = Number(process.env.BENCH_TAP_REPS ?? 3);
+const fmt = (v, d = 0) => (Number.isFinite(v) ? v.toFixed(d) : "–");
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+/** Init script: a profile whose weekly rate dialog was offered yesterday, so home opens bare; observers. */
+function instrument() {
+  const d = new Date(Date.now() - 86_400_000);
+  const p = (n, w = 2) => String(n).padStart(w, "0");
+  const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  if (!localStorage.getItem("lastDisplayDate")) localStorage.setItem("lastDisplayDate", JSON.stringify(text));
+  const w = window;
+  w.bench = { long: [], events: [], homeDrawn: undefined, taps: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.bench.long.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.bench.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId });
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  for (const type of ["pointerdown", "touchstart"])
+    w.addEventListener(type, (e) => w.bench.taps.push(e.timeStamp), { capture: true, passive: true });
+  // Home is drawn at the end of the first frame in which its page is shown and the splash is gone.
+  const visible = (el) => el && !el.closest("[hidden]") && el.getClientRects().length > 0;
+  const watch = () => {
+    const home = document.querySelector('.sf-page[data-route="/home"]');
+    if (visible(home) && !document.querySelector('.sf-page[data-route="/splash"]')) {
+      setTimeout(() => {
+        w.bench.homeDrawn = performance.now();
+      }, 0);
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  /** Resolves with the time after the first frame, after a tap, that shows `selector`. */
+  w.benchFrameShowing = (selector) =>
+    new Promise((resolve) => {
+      const check = () => {
+        const el = document.querySelector(selector);
+        if (w.bench.taps.length > 0 && visible(el)) setTimeout(() => resolve(performance.now()), 0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+}
+
+const typeOf = (url) => {
+  const path = new URL(url).pathname;
+  const ext = (/\.([a-z0-9]+)$/i.exec(path)?.[1] ?? "html").toLowerCase();
+  if (["png", "webp", "avif", "gif", "svg", "jpg"].includes(ext)) return "image";
+  if (["woff2", "woff", "ttf"].includes(ext)) return "font";
+  if (ext === "webmanifest") return "json";
+  return { js: "js", css: "css", html: "html", json: "json", mp3: "audio" }[ext] ?? ext;
+};
+
+async function startLoad(browser, url) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(() => window.bench.homeDrawn !== undefined, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  // Home answers a tap: the mode sheet is on screen.
+  await page.evaluate(() => {
+    window.bench.taps.length = 0;
+  });
+  const shown = page.evaluate(() => window.benchFrameShowing(".sf-overlay--sheet"));
+  await page.getByText("Clean speaker now!").tap();
+  const answered = await shown;
+  await page.waitForTimeout(300);
+  const r = await page.evaluate((until) => {
+    const b = window.bench;
+    const long = b.long.filter((e) => e.start < until);
+    const resources = [
+      performance.getEntriesByType("navigation")[0],
+      ...performance.getEntriesByType("resource"),
+    ]
+      .filter((e) => e.responseEnd <= b.homeDrawn)
+      .map((e) => ({
+        url: e.name,
+        bytes: e.transferSize,
+        body: e.encodedBodySize,
+        decoded: e.decodedBodySize,
+      }));
+    return { long, homeDrawn: b.homeDrawn, resources };
+  }, answered);
+  await context.close();
+  const byType = {};
+  for (const res of r.resources) {
+    const t = typeOf(res.url);
+    byType[t] ??= { files: 0, bytes: 0, decoded: 0 };
+    const slot = byType[t];
+    slot.files++;
+    slot.bytes += res.bytes;
+    slot.decoded += res.decoded;
+  }
+  return {
+    longest: Math.max(0, ...r.long.map((e) => e.duration)),
+    tbt: r.long.reduce((s, e) => s + Math.max(0, e.duration - 50), 0),
+    count: r.long.length,
+    tasks: r.long.map((e) => `${fmt(e.duration)}@${fmt(e.start)}`),
+    homeDrawn: r.homeDrawn,
+    answered,
+    byType,
+  };
+}
+
+async function start(browser, url) {
+  const loads = [];
+  for (let i = 0; i < LOADS; i++) loads.push(await startLoad(browser, url));
+  const m = (k) => median(loads.map((l) => l[k]));
+  console.log(`start to a usable home, 4× CPU throttling, cold cache, median of ${LOADS} loads:`);
+  console.log(
+    `  longest task until home answered a tap: ${fmt(m("longest"))} ms (goal ≤ 50), ` +
+      `TBT ${fmt(m("tbt"))} ms (goal ≤ 100), long tasks ${fmt(m("count"))}`,
+  );
+  console.log(
+    `  per load, long tasks as duration@start ms: ${loads.map((l) => `[${l.tasks.join(" ")}]`).join(" ")}`,
+  );
+  console.log(
+    `  home drawn at ${fmt(m("homeDrawn"))} ms, answered its first tap at ${fmt(m("answered"))} ms`,
+  );
+  const types = [...new Set(loads.flatMap((l) => Object.keys(l.byType)))].sort();
+  const med = (t, k) => median(loads.map((l) => l.byType[t]?.[k] ?? 0));
+  const total = median(loads.map((l) => Object.values(l.byType).reduce((s, x) => s + x.bytes, 0)));
+  const decoded = median(loads.map((l) => Object.values(l.byType).reduce((s, x) => s + x.decoded, 0)));
+  console.log(
+    `  bytes on the wire before home was drawn: ${kb(total)} (goal ≤ 350 KB; ${kb(decoded)} uncompressed) — ` +
+      types.map((t) => `${t} ${kb(med(t, "bytes"))} in ${fmt(med(t, "files"))}`).join(", "),
+  );
+}
+
+// ---------------------------------------------------------------------------
+async function measureTap(page, locator, selector) {
+  await page.evaluate(() => {
+    window.bench.taps.length = 0;
+    window.bench.events.length = 0;
+  });
+  const shown = page.evaluate((s) => window.benchFrameShowing(s), selector);
+  await locator.tap();
+  const at = await shown;
+  await page.waitForTimeout(250);
+  return page.evaluate((shownAt) => {
+    const b = window.bench;
+    const t0 = b.taps[0] ?? Number.NaN;
+    const events = b.events.filter((e) => e.start >= t0 - 1);
+    return { screen: shownAt - t0, event: Math.max(0, ...events.map((e) => e.duration)) };
+  }, at);
+}
+
+async function taps(browser, url) {
+  const controls = [
+    ["plain text (baseline)"],
+    ["open the mode sheet"],
+    ["choose a mode (run screen)"],
+    ["tab: Headset Clean"],
+    ["tab: Sounds"],
+    ["tab: Tips"],
+    ["tab: Sonaflux"],
+    ["open the drawer"],
+    ["open the Manual page"],
+  ];
+  const results = new Map(controls.map(([name]) => [name, []]));
+  for (let rep = 0; rep < REPS; rep++) {
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await page.addInitScript(instrument);
+    await page.goto(url);
+    await page.waitForFunction(() => window.bench.homeDrawn !== undefined, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.waitForTimeout(500);
+    const run = async (name, locator, selector) =>
+      results.get(name).push(await measureTap(page, locator, selector));
+    const home = page.locator('.sf-page[data-route="/home"]');
+    await run("plain text (baseline)", home.locator(".spk-hint").first(), ".spk-hint");
+    const tabs = home.locator(".home-bar__item");
+    const tabNames = ["Sonaflux", "Headset Clean", "Sounds", "Tips"];
+    for (const i of [1, 2, 3, 0])
+      await run(`tab: ${tabNames[i]}`, tabs.nth(i), `.home-tab[data-tab="${i}"]:not([hidden])`);
+    await run("open the drawer", home.locator(".sf-appbar__menu").first(), ".sf-overlay--drawer");
+    await page.locator(".sf-overlay--drawer").click({ position: { x: 5, y: 400 } });
+    await page.locator(".sf-overlay--drawer").waitFor({ state: "detached" });
+    await run(
+      "open the Manual page",
+      home.locator(".spk-tabs").getByText("Manual"),
+      ".spk-page__pages .sf-pageview__page:nth-child(2):not([aria-hidden]) .spk-knob",
+    );
+    await home.locator(".spk-tabs").getByText("Auto").tap();
+    await page.waitForTimeout(400);
+    await run("open the mode sheet", home.getByText("Clean speaker now!"), ".sf-overlay--sheet");
+    await run(
+      "choose a mode (run screen)",
+      page.locator(".sf-overlay--sheet").getByText("Normal Pitch"),
+      '.sf-page[data-route="/sonaflux"]',
+    );
+    await context.close();
+  }
+  console.log(`tap → next paint at 4× CPU throttling (median of ${REPS} fresh pages, goal ≤ 100 ms):`);
+  for (const [name, xs] of results) {
+    console.log(
+      `  ${name.padEnd(28)} on screen ${fmt(median(xs.map((x) => x.screen))).padStart(4)} ms  ` +
+        `event ${fmt(median(xs.map((x) => x.event))).padStart(4)} ms  (worst ${fmt(Math.max(...xs.map((x) => x.screen)))} / ${fmt(Math.max(...xs.map((x) => x.event)))})`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------
+async function precache(browser, dist) {
+  const site = await serveStatic(dist);
+  const line = await throttledProxy(site.server.address().port, { kbitPerSecond: 1600, rttMs: 150 });
+  try {
+    const context = await browser.newContext({ ...phone, serviceWorkers: "allow" });
+    const page = await context.newPage();
+    await page.addInitScript(instrument);
+    const t0 = Date.now();
+    await page.goto(line.url);
+    await page.waitForFunction(() => window.bench.homeDrawn !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    const { origin, homeDrawn } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      homeDrawn: window.bench.homeDrawn,
+    }));
+    // The worker's work is over when it is active and the line has been quiet for 4 s.
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
+      null,
+      { timeout: 300_000, polling: 250 },
+    );
+    while (Date.now() - line.lastActivity() < 4000) await new Promise((r) => setTimeout(r, 250));
+    const cached = await page.evaluate(async () => {
+      let files = 0;
+      for (const name of await caches.keys()) files += (await (await caches.open(name)).keys()).length;
+      return files;
+    });
+    await context.close();
+    const log = line.log();
+    const swAt = log.find((r) => /\/sw\.js$/.test(r.path))?.start;
+    const after = swAt === undefined ? [] : log.filter((r) => r.start >= swAt && !/\/sw\.js$/.test(r.path));
+    const bytes = after.reduce((s, r) => s + r.bytes, 0);
+    const end = Math.max(...after.map((r) => r.end));
+    const drawnAt = origin + homeDrawn - t0;
+    console.log("first visit over a 1.6 Mbit/s line with 150 ms round trips (1× CPU):");
+    console.log(`  home drawn at ${fmt(drawnAt)} ms after navigation`);
+    console.log(
+      swAt === undefined
+        ? "  the service worker never registered"
+        : `  service worker script fetched at ${fmt(swAt - t0)} ms: ${swAt - t0 > drawnAt ? "after" : "BEFORE"} home was drawn`,
+    );
+    console.log(
+      `  precache: ${(bytes / 1e6).toFixed(2)} MB in ${after.length} requests (${cached} cache entries), ` +
+        `complete ${fmt((end - t0) / 1000, 1)} s after navigation`,
+    );
+    const audio = after.filter((r) => r.path.endsWith(".mp3"));
+    const firstOther = audio.findIndex((r) => !/\/\d\.[^/]*\.mp3$/.test(r.path));
+    const lastCleaning = audio.findLastIndex((r) => /\/\d\.[^/]*\.mp3$/.test(r.path));
+    console.log(
+      `  order: ${firstOther === -1 || lastCleaning < firstOther ? "every cleaning track before the other sounds" : "other sounds fetched before the last cleaning track"}; ` +
+        `cleaning tracks done ${fmt((Math.max(...audio.filter((r) => /\/\d\.[^/]*\.mp3$/.test(r.path)).map((r) => r.end)) - t0) / 1000, 1)} s after navigation`,
+    );
+  } finally {
+    await line.close();
+    site.server.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+const only = process.argv.slice(2);
+const want = (name) => only.length === 0 || only.includes(name);
+const dist = process.env.BENCH_DIST ?? (await buildApp());
+const browser = await launch();
+try {
+  if (want("start") || want("taps")) {
+    const site = await serveStatic(dist);
+    try {
+      if (want("start")) await start(browser, site.url);
+      if (want("taps")) await taps(browser, site.url);
+    } finally {
+      site.server.close();
+    }
+  }
+  if (want("precache")) await precache(browser, dist);
+} finally {
+  await browser.close();
+}
