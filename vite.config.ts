@@ -47,17 +47,19 @@ export default defineConfig({
   plugins: [
     preact(),
     appAssets(),
+    // Our own worker (packages/platform/src/offline/sw.ts) with the build's file list injected: it
+    // fetches the offline copy in an order of its own and minds save-data. It never skips waiting
+    // nor claims open pages, so an update takes over on the next start.
     VitePWA({
+      strategies: "injectManifest",
+      srcDir: "packages/platform/src/offline",
+      filename: "sw.ts",
       registerType: "prompt",
       injectRegister: false,
       manifest: false,
-      workbox: {
-        globPatterns: ["**/*.{js,css,html,png,gif,json,mp3,woff2,webmanifest,svg}"],
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,png,webp,avif,gif,json,mp3,woff2,webmanifest,svg}"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: "index.html",
-        cleanupOutdatedCaches: true,
-        clientsClaim: false,
-        skipWaiting: false,
       },
     }),
     // Last: the policy hashes the page as every other plugin left it, and the

@@ -22,9 +22,10 @@ import {
   webPlugins,
 } from "@sonaflux/platform";
 import { AppPages } from "./app/routes/app_pages";
+import { Routes } from "./app/routes/app_routes";
 import { isNullEmptyOrFalse } from "./constant/sizeConstant";
 import { box } from "./globals";
-import { startPlatformServices } from "./platform_services";
+import { startOfflineCopy, startPlatformServices } from "./platform_services";
 import { installServices } from "./service/app_services";
 import { FirebaseDatabaseHelper } from "./service/FirebaseService";
 import { activateAnalytics, initializeCloudServices } from "./service/startup_services";
@@ -82,4 +83,10 @@ export async function main(): Promise<void> {
   installBackButton(navigator);
   // The static splash of index.html stays until the app's own splash is on screen.
   addPostFrameCallback(removeStaticSplash);
+  // The offline copy downloads only once home has been drawn, never during the start.
+  const stop = navigator.stack.subscribe((stack) => {
+    if (!stack.some((e) => e.name === Routes.HOME)) return;
+    queueMicrotask(() => stop());
+    addPostFrameCallback(startOfflineCopy);
+  });
 }

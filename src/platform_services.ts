@@ -7,10 +7,14 @@ import {
 
 /** Browser services the app needs from the start. */
 export function startPlatformServices(): void {
-  registerServiceWorker("sw.js");
   // The user's first gesture unlocks the shared audio context.
   installAudioUnlock();
   registerPubtrixNativeSide();
   // Back closes a full-screen ad or the consent dialog before the app's navigator sees it.
   installBackInterception();
+}
+
+/** The offline copy: asked for once home is on screen (the worker itself waits for an idle moment). */
+export function startOfflineCopy(): void {
+  registerServiceWorker("sw.js");
 }

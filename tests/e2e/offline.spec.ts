@@ -13,9 +13,17 @@ test("after the first visit the app starts, shows its pictures and plays its sou
     const reg = await navigator.serviceWorker.ready;
     return reg.active?.state;
   });
+  // The app, pictures and cleaning tracks come first; the other sounds follow once it is active.
   await expect
-    .poll(() => page.evaluate(async () => (await caches.keys()).length), { timeout: 30_000 })
-    .toBeGreaterThan(0);
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            (await caches.match("assets/audios/test_music.mp3", { ignoreSearch: true })) !== undefined,
+        ),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();

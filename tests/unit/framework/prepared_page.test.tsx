@@ -28,8 +28,12 @@ function Home() {
   return h(
     "div",
     { id: "home", "data-revealed": String(revealed) },
-    h(Deferred, null, h("p", { id: "tab" }, "tab")),
-    h(Deferred, { hidden: true }, h("p", { id: "knob" }, "knob")),
+    <Deferred>
+      <p id="tab">tab</p>
+    </Deferred>,
+    <Deferred hidden>
+      <p id="knob">knob</p>
+    </Deferred>,
   );
 }
 
@@ -61,7 +65,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const frames = (ms = 200) => act(() => vi.advanceTimersByTimeAsync(ms));
+const frames = (ms = 200) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 describe("a page prepared under the current one", () => {
   it("is built and laid out invisibly, then revealed as the very same DOM, complete, with its controller made once", async () => {

@@ -88,7 +88,9 @@ describe("tone knob", () => {
 
   it("its first display makes no sound, and removing it silences it", async () => {
     // The knob's page is out of sight at first: it is built a few frames after the rest of the tab.
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
     expect(screen.getByRole("slider", { name: "Tone knob", hidden: true })).toBeTruthy();
     expect(tone.ops).not.toContain("play");
     expect(tone.ops).not.toContain("setFrequency");
