@@ -42,11 +42,34 @@ function appAssets(): Plugin {
   };
 }
 
+/**
+ * The entry's stylesheet is fetched at once but applied by the app itself
+ * (`applyDeferredStyles`) just before its first render: a plain stylesheet
+ * link would hold back the first paint of the static splash, which needs
+ * only index.html's own small style block. No inline script or handler is
+ * added, so a strict Content-Security-Policy still applies.
+ */
+function deferEntryStylesheet(): Plugin {
+  return {
+    name: "sonaflux-defer-entry-css",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(
+          /<link rel="stylesheet"([^>]*?)href="([^"]+\.css)"([^>]*)>/g,
+          '<link rel="preload" as="style"$1href="$2"$3 data-app-style>',
+        ),
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
   plugins: [
     preact(),
     appAssets(),
+    deferEntryStylesheet(),
     // Our own worker (packages/platform/src/offline/sw.ts) with the build's file list injected: it
     // fetches the offline copy in an order of its own and minds save-data. It never skips waiting
     // nor claims open pages, so an update takes over on the next start.

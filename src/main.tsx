@@ -6,6 +6,7 @@ import "@sonaflux/framework/framework.css";
 import "./styles.css";
 import {
   addPostFrameCallback,
+  applyDeferredStyles,
   installBackButton,
   Navigator,
   NavigatorView,
@@ -74,6 +75,7 @@ export async function main(): Promise<void> {
   });
 
   navigator.offAllNamed(AppPages.INITIAL);
+  await step("stylesheet", applyDeferredStyles);
   runApp(
     <>
       <NavigatorView nav={navigator} />

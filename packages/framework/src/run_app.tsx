@@ -16,3 +16,29 @@ export function removeStaticSplash(id = "static-splash"): void {
 export function setRootStyle(name: string, value: string): void {
   document.documentElement.style.setProperty(name, value);
 }
+
+/**
+ * The app's stylesheet comes as a `<link rel="preload" as="style"
+ * data-app-style>` (see vite.config.ts), so it never holds back the static
+ * splash's first paint. This applies it and resolves once it has loaded (or
+ * failed: the app still starts), before the app's first render needs it.
+ */
+export function applyDeferredStyles(): Promise<void> {
+  const links = [
+    ...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"][data-app-style]'),
+  ];
+  return Promise.all(
+    links.map(
+      (preload) =>
+        new Promise<void>((resolve) => {
+          const sheet = document.createElement("link");
+          sheet.rel = "stylesheet";
+          if (preload.crossOrigin !== null) sheet.crossOrigin = preload.crossOrigin;
+          sheet.href = preload.href;
+          sheet.onload = () => resolve();
+          sheet.onerror = () => resolve();
+          preload.after(sheet);
+        }),
+    ),
+  ).then(() => undefined);
+}
