@@ -1,7 +1,16 @@
 // The Firebase SDK, fetched after the first screen is up (it is larger than
 // the whole first screen). Only start-up's cloud services import this module.
+import { onBackOnline } from "@sonaflux/platform";
 import { type FirebaseApp, initializeApp } from "firebase/app";
-import { connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref } from "firebase/database";
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  getDatabase,
+  goOffline,
+  goOnline,
+  onValue,
+  ref,
+} from "firebase/database";
 import type { CloudSettings } from "./cloud_settings";
 
 export type { FirebaseApp };
@@ -24,16 +33,26 @@ export function databaseNamespace(databaseURL: string): string {
  * Subscribes to the value of `path`; the callback gets each value as the SDK
  * delivers it (null when nothing is stored there).
  *
- * Called once per process. While the database cannot be reached the SDK adds
- * an "online" and an "offline" listener on the window twice per reconnect
- * attempt (its online monitor is built anew at each reconnect check, SDK
- * 12.x); attempts back off to one in 30 s at most, so this stays small.
+ * Called once per process. While the database cannot be reached the SDK
+ * tries again with a growing wait, up to 5 minutes between attempts (SDK
+ * 12.x; measured against the local database: the value came 6 s after a
+ * 10 s outage ended, 20 s after a 60 s one, 91 s after a 240 s one). It adds
+ * an "online" and an "offline" listener on the window twice per attempt (its
+ * online monitor is built anew at each reconnect check), so these grow
+ * slowly while it stays unreachable.
+ *
+ * The SDK's own "online" handling acts only after an "offline" event it has
+ * heard itself, so a phone that started in a dead zone waits out that backoff
+ * once it is back. So when the browser reports it is online again the
+ * connection is dropped and made anew at once, which also resets the backoff
+ * (the subscription stays; the SDK listens again once connected).
  */
 export function subscribeValue(
   app: FirebaseApp,
   settings: CloudSettings,
   path: string,
   onData: (value: unknown) => void,
+  backOnline: (listener: () => void) => () => void = onBackOnline,
 ): () => void {
   const emulator = settings.databaseEmulatorHost;
   let db: ReturnType<typeof getDatabase>;
@@ -55,9 +74,17 @@ export function subscribeValue(
     forceWebSockets();
     db = getDatabase(app);
   }
-  return onValue(
+  const unsubscribe = onValue(
     ref(db, path),
     (snapshot) => onData(snapshot.val()),
     (error) => console.log(`Remote ad configuration: the subscription ended: ${error.message}`),
   );
+  const stopListening = backOnline(() => {
+    goOffline(db);
+    goOnline(db);
+  });
+  return () => {
+    stopListening();
+    unsubscribe();
+  };
 }

@@ -47,9 +47,16 @@ async function privateDatabase() {
   };
 }
 
-/** Sends the page's database connection to `url` instead of the build's database. */
-async function routeDatabase(page: Page, url: string): Promise<void> {
+/**
+ * Sends the page's database connection to `url` instead of the build's
+ * database; while `reachable` says no, each attempt is cut off at once.
+ */
+async function routeDatabase(page: Page, url: string, reachable: () => boolean = () => true): Promise<void> {
   await page.routeWebSocket(/\/\.ws\?/, (route) => {
+    if (!reachable()) {
+      route.close();
+      return;
+    }
     const upstream = new WebSocket(`${url}/.ws${new URL(route.url()).search}`);
     const early: string[] = [];
     upstream.on("open", () => {
@@ -154,6 +161,32 @@ test.describe("remote ad configuration", () => {
       expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).sameDocument)).toBe(
         true,
       );
+    } finally {
+      await data.close();
+    }
+  });
+
+  test("a phone back from a dead zone gets the configuration as soon as the browser is online again", async ({
+    page,
+    consoleLines,
+  }) => {
+    const data = await privateDatabase();
+    try {
+      let reachable = false;
+      await routeDatabase(page, data.db.url, () => reachable);
+      await withoutRateDialog(page);
+      await openWithClock(page);
+      await skipSplash(page);
+      // Four minutes without a database: the SDK's waits between attempts have grown past a minute.
+      for (let i = 0; i < 8; i++) await page.clock.runFor(30_000);
+      expect(consoleLines.some((l) => l.startsWith("showAds:-  "))).toBe(false);
+
+      reachable = true;
+      await page.evaluate(() => window.dispatchEvent(new Event("online")));
+      await page.clock.runFor(500);
+      await expect
+        .poll(() => consoleLines.some((l) => l.startsWith("showAds:-  ")), { timeout: 5_000 })
+        .toBe(true);
     } finally {
       await data.close();
     }

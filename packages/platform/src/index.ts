@@ -34,6 +34,7 @@ export * from "./launcher/index";
 export * from "./lottie/index";
 export * from "./prompts/index";
 export * from "./rate/index";
+export { onBackOnline } from "./system/network_status";
 export { type PluginRegistration, registerPlugins, webPlugins } from "./system/plugins";
 export { registerServiceWorker } from "./system/service_worker";
 export {
