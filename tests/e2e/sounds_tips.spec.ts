@@ -143,6 +143,28 @@ test.describe("sound tests", () => {
     await expect.poll(() => level(page)).toBeLessThan(0.001);
   });
 
+  for (const [fault, answer] of [
+    ["answers 404", (r: import("@playwright/test").Route) => r.fulfill({ status: 404, body: "" })],
+    [
+      "is not audio",
+      (r: import("@playwright/test").Route) =>
+        r.fulfill({ status: 200, contentType: "audio/mpeg", body: "<!doctype html><p>not a track</p>" }),
+    ],
+    ["has its download aborted", (r: import("@playwright/test").Route) => r.abort("failed")],
+  ] as const) {
+    test(`a track that ${fault} leaves neither its card nor the bar on Playing`, async ({ page }) => {
+      await page.route("**/assets/audios/high_range_test.mp3", answer);
+      await openHome(page);
+      await selectTab(page, "Sounds", 2);
+      const tab = shownTab(page);
+      await tab.getByRole("button", { name: "Play High Range Test" }).tap();
+      await expect(tab.getByText("Playing", { exact: true })).toHaveCount(0);
+      await expect(playerBar(page)).toHaveCount(0);
+      await expect(tab.getByRole("button", { name: "Play High Range Test" })).toBeVisible();
+      expect(await playing(page)).toBeNull();
+    });
+  }
+
   test("switching tab stops the track; back on the tab every card shows the play picture", async ({
     page,
   }) => {

@@ -10,6 +10,7 @@ export {
 export type {
   AudioPlayer,
   AudioPlayerFactory,
+  PlayError,
   PlayerState,
   Unsubscribe,
 } from "./audio/audio_player";

@@ -132,7 +132,8 @@ describe("manual headset test", () => {
     player.holdRequests = true;
     await down("L");
     await up("L");
-    expect(player.state).toBe("stopped");
+    // As the real player: a pause of a play still loading takes effect at once.
+    expect(player.state).toBe("paused");
     player.releaseRequests();
     await act(async () => {});
     expect(player.state).toBe("paused");

@@ -107,32 +107,18 @@ describe("card taps", () => {
     expect(player.ops).toEqual(["play", "pause"]);
   });
 
-  it("a track that cannot play is not left showing as playing", async () => {
-    const broken = new FakeAudioPlayer();
-    broken.play = () => Promise.reject(new Error("decode"));
+  it.each([
+    ["its file is missing or is not audio", (p: FakeAudioPlayer, path: string) => p.unplayable.add(path)],
+    ["its download breaks off once it has started", () => {}],
+  ])("a track whose %s is not left showing as playing", async (_fault, before) => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
-    const b = new SoundsPageController(broken, playing);
-    b.onInit();
-    await b.onCardTap(b.list.value[0] as SoundModel);
+    const bass = track("Bass Boosted Test");
+    before(player, bass.audio);
+    await c.onCardTap(bass);
+    player.breakOff();
     expect(playing.value).toBe(false);
-    expect(b.list.value.some((t) => t.isPlay.value)).toBe(false);
+    expect(flags()).toEqual([]);
     expect(err).toHaveBeenCalled();
-  });
-
-  it("a late failure of an earlier track does not clear the one tapped since", async () => {
-    let fail: (e: Error) => void = () => {};
-    const first = new Promise<void>((_, reject) => {
-      fail = reject;
-    });
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    const play = vi.spyOn(player, "play").mockImplementationOnce(() => first);
-    const bass = c.onCardTap(track("Bass Boosted Test"));
-    await c.onCardTap(track("Mid Range Test"));
-    fail(new Error("aborted"));
-    await bass;
-    expect(play).toHaveBeenCalledTimes(2);
-    expect(flags()).toEqual(["Mid Range Test"]);
-    expect(playing.value).toBe(true);
   });
 });
 

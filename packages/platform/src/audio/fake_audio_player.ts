@@ -1,5 +1,5 @@
 import type { Seconds } from "../units";
-import type { AudioPlayer, PlayerState, Unsubscribe } from "./audio_player";
+import type { AudioPlayer, PlayError, PlayerState, Unsubscribe } from "./audio_player";
 
 export type FakePlayerCall =
   | { op: "play"; path: string }
@@ -16,6 +16,9 @@ class Listeners<T> {
   emit(v: T): void {
     for (const l of [...this.#set]) l(v);
   }
+  clear(): void {
+    this.#set.clear();
+  }
 }
 
 /**
@@ -30,13 +33,20 @@ export class FakeAudioPlayer implements AudioPlayer {
   position: Seconds = 0;
   duration: Seconds = 30;
   balance = 0;
-  /** While true, requests stay pending until `releaseRequests()`. */
+  /** While true, plays and resumes (the requests that wait for the network) stay pending until `releaseRequests()`. */
   holdRequests = false;
   readonly #pending: (() => void)[] = [];
   readonly #stateL = new Listeners<PlayerState>();
   readonly #posL = new Listeners<Seconds>();
   readonly #durL = new Listeners<Seconds>();
   readonly #completeL = new Listeners<void>();
+  readonly #errorL = new Listeners<PlayError>();
+  #generation = 0;
+  /** A play has been asked for and has not taken effect yet. */
+  #starting = false;
+  #disposed = false;
+  /** Paths whose plays fail, as a missing file or one that is not audio would. */
+  readonly unplayable = new Set<string>();
 
   get state(): PlayerState {
     return this.#state;
@@ -52,16 +62,22 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.#stateL.emit(s);
   }
 
-  #request(call: FakePlayerCall, apply: () => void): Promise<void> {
+  #request(call: FakePlayerCall, apply: () => void, waitsForNetwork = false): Promise<void> {
     this.calls.push(call);
     return new Promise((resolve) => {
       const run = () => {
-        apply();
+        if (!this.#disposed) apply();
         resolve();
       };
-      if (this.holdRequests) this.#pending.push(run);
+      if (this.holdRequests && waitsForNetwork) this.#pending.push(run);
       else run();
     });
+  }
+
+  /** As the real player: every play, pause, resume, stop or dispose supersedes the requests before it. */
+  #supersede(): number {
+    this.#starting = false;
+    return ++this.#generation;
   }
 
   releaseRequests(): void {
@@ -69,29 +85,52 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   play(path: string): Promise<void> {
-    return this.#request({ op: "play", path }, () => {
-      this.path = path;
-      this.position = 0;
-      this.#durL.emit(this.duration);
-      this.#setState("playing");
-    });
+    if (this.#disposed) return this.#request({ op: "play", path }, () => {});
+    const gen = this.#supersede();
+    this.#starting = true;
+    return this.#request(
+      { op: "play", path },
+      () => {
+        if (gen !== this.#generation) return;
+        this.#starting = false;
+        this.path = path;
+        this.position = 0;
+        if (this.unplayable.has(path)) {
+          this.#fail(new Error(`cannot play ${path}`));
+          return;
+        }
+        this.#durL.emit(this.duration);
+        this.#setState("playing");
+      },
+      true,
+    );
   }
   pause(): Promise<void> {
+    // A play still loading counts as playing: pausing it leaves a resumable player.
+    const wasStarting = this.#starting;
+    this.#supersede();
     return this.#request({ op: "pause" }, () => {
-      if (this.#state === "playing") this.#setState("paused");
+      if (this.#state === "playing" || wasStarting) this.#setState("paused");
     });
   }
   resume(): Promise<void> {
-    return this.#request({ op: "resume" }, () => {
-      if (this.#state === "paused") this.#setState("playing");
-      else if (this.#state === "completed") {
-        // As the browser's player does: resuming an ended track plays it again from the start.
-        this.position = 0;
-        this.#setState("playing");
-      }
-    });
+    const gen = this.#supersede();
+    return this.#request(
+      { op: "resume" },
+      () => {
+        if (gen !== this.#generation) return;
+        if (this.#state === "paused") this.#setState("playing");
+        else if (this.#state === "completed") {
+          // As the browser's player does: resuming an ended track plays it again from the start.
+          this.position = 0;
+          this.#setState("playing");
+        }
+      },
+      true,
+    );
   }
   stop(): Promise<void> {
+    this.#supersede();
     return this.#request({ op: "stop" }, () => {
       this.position = 0;
       this.#setState("stopped");
@@ -114,8 +153,15 @@ export class FakeAudioPlayer implements AudioPlayer {
   getDuration(): Promise<Seconds | undefined> {
     return Promise.resolve(this.path === undefined ? undefined : this.duration);
   }
+  /** Takes effect at once, as the real one: the player is silent and deaf from here on. */
   dispose(): Promise<void> {
-    return this.#request({ op: "dispose" }, () => this.#setState("stopped"));
+    this.calls.push({ op: "dispose" });
+    if (this.#disposed) return Promise.resolve();
+    this.#supersede();
+    this.#setState("stopped");
+    this.#disposed = true;
+    for (const l of [this.#stateL, this.#posL, this.#durL, this.#completeL, this.#errorL]) l.clear();
+    return Promise.resolve();
   }
 
   /** Moves the playing position on, as time passing would. */
@@ -124,6 +170,16 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.position = Math.min(this.duration, this.position + seconds);
     this.#posL.emit(this.position);
     if (this.position >= this.duration) this.finish();
+  }
+
+  /** The playing track's download breaks off: it falls silent and the failure is reported. */
+  breakOff(cause: unknown = new Error("download broke off")): void {
+    if (this.#state === "playing") this.#fail(cause);
+  }
+
+  #fail(cause: unknown): void {
+    this.#setState("stopped");
+    this.#errorL.emit({ path: this.path, cause });
   }
 
   /** The track reaches its end. */
@@ -144,5 +200,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   onPlayerComplete(l: () => void): Unsubscribe {
     return this.#completeL.add(l);
+  }
+  onError(l: (e: PlayError) => void): Unsubscribe {
+    return this.#errorL.add(l);
   }
 }

@@ -38,6 +38,7 @@ export function lazyAudioPlayer(create: () => AudioPlayer = createAudioPlayer): 
     onPositionChanged: (l) => get().onPositionChanged(l),
     onDurationChanged: (l) => get().onDurationChanged(l),
     onPlayerComplete: (l) => get().onPlayerComplete(l),
+    onError: (l) => get().onError(l),
     dispose: () => get().dispose(),
   };
 }

@@ -9,7 +9,7 @@ import {
   requestRunning,
   sharedAudioOutput,
 } from "./audio_context";
-import type { AudioPlayer, PlayerState, Unsubscribe } from "./audio_player";
+import type { AudioPlayer, PlayError, PlayerState, Unsubscribe } from "./audio_player";
 
 export interface WebAudioPlayerOptions {
   /** Turns an app asset path ("audios/x.mp3") into a URL. Default: "assets/" + path, relative to the page. */
@@ -58,9 +58,9 @@ class Listeners<T> {
  *
  * Every request supersedes the ones before it: a `stop()` while a `play()` is
  * still loading wins, and the late play does not start the sound. `state`
- * changes when a request has taken effect. Requests never reject: a failure is
- * printed and leaves the state as it was, so a screen that does not await its
- * player keeps running (silently) instead of crashing.
+ * changes when a request has taken effect. Requests never reject: a source
+ * that cannot play (missing, not audio, its download broken off) is printed,
+ * reported to `onError` listeners and leaves the player stopped.
  */
 export class WebAudioPlayer implements AudioPlayer {
   readonly #resolve: (path: string) => string;
@@ -83,6 +83,7 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly #posL = new Listeners<Seconds>();
   readonly #durL = new Listeners<Seconds>();
   readonly #completeL = new Listeners<void>();
+  readonly #errorL = new Listeners<PlayError>();
 
   constructor(options: WebAudioPlayerOptions = {}) {
     this.#resolve = options.resolveAsset ?? defaultResolve;
@@ -114,6 +115,12 @@ export class WebAudioPlayer implements AudioPlayer {
     on("timeupdate", () => this.#posL.emit(el.currentTime));
     on("durationchange", () => {
       if (Number.isFinite(el.duration)) this.#durL.emit(el.duration);
+    });
+    // A download that breaks off after the sound has started shows only here.
+    on("error", () => {
+      if (this.#state !== "playing" && !this.#starting) return;
+      this.#supersede();
+      this.#fail(el.error ?? new Error("media error"));
     });
     on("ended", () => {
       if (this.#state !== "playing") return;
@@ -154,12 +161,18 @@ export class WebAudioPlayer implements AudioPlayer {
         return;
       }
       this.#starting = false;
-      console.error(`AudioPlayer: cannot play "${this.#path}":`, e);
+      this.#fail(e);
       return;
     }
     if (gen !== this.#generation) return;
     this.#starting = false;
     this.#setState("playing");
+  }
+
+  #fail(cause: unknown): void {
+    console.error(`AudioPlayer: cannot play "${this.#path}":`, cause);
+    this.#setState("stopped");
+    this.#errorL.emit({ path: this.#path, cause });
   }
 
   async play(assetPath: string): Promise<void> {
@@ -255,6 +268,9 @@ export class WebAudioPlayer implements AudioPlayer {
   onPlayerComplete(listener: () => void): Unsubscribe {
     return this.#completeL.add(listener);
   }
+  onError(listener: (error: PlayError) => void): Unsubscribe {
+    return this.#errorL.add(listener);
+  }
 
   async dispose(): Promise<void> {
     if (this.#disposed) return;
@@ -270,5 +286,6 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#posL.clear();
     this.#durL.clear();
     this.#completeL.clear();
+    this.#errorL.clear();
   }
 }

@@ -29,8 +29,6 @@ export class SoundsPageController extends Controller {
   readonly #player: AudioPlayer;
   readonly #playing: Signal<boolean>;
   readonly #subscriptions: Unsubscribe[] = [];
-  /** Bumped by every tap, so a late failure of an older play request cannot clear a newer track. */
-  #tapCount = 0;
 
   constructor(player: AudioPlayer = audioPlayer, playing: Signal<boolean> = playAudio) {
     super();
@@ -68,6 +66,18 @@ export class SoundsPageController extends Controller {
         this.#clearPlaying();
       }),
       p.onStateChanged(() => {}),
+      // A track that cannot play (missing, not audio, its download broken off)
+      // must not leave its card and the bar on "Playing" over silence.
+      p.onError((error) => {
+        console.error("Sound test failed to play: ", error.cause);
+        let cleared = false;
+        for (const t of this.list.peek()) {
+          if (!t.isPlay.peek() || (error.path !== undefined && t.audio !== error.path)) continue;
+          t.isPlay.value = false;
+          cleared = true;
+        }
+        if (cleared) this.#playing.value = false;
+      }),
     );
   }
 
@@ -89,7 +99,6 @@ export class SoundsPageController extends Controller {
 
   /** The card's play/pause button: a playing card pauses; any other starts its track from the beginning. */
   async onCardTap(track: SoundModel): Promise<void> {
-    const tap = ++this.#tapCount;
     if (track.isPlay.value) {
       track.isPlay.value = false;
       this.#playing.value = false;
@@ -106,21 +115,11 @@ export class SoundsPageController extends Controller {
     track.isPlay.value = true;
     // The track starts from its beginning; the bar must not show where the last one stopped.
     this.position.value = 0;
-    try {
-      await this.#player.play(track.audio);
-    } catch (e) {
-      // A track that cannot play must not be shown as playing.
-      console.error("Sound test failed to play: ", e);
-      if (tap === this.#tapCount && track.isPlay.value) {
-        track.isPlay.value = false;
-        this.#playing.value = false;
-      }
-    }
+    await this.#player.play(track.audio);
   }
 
   /** The player bar's pause button. */
   onBarPause(): void {
-    this.#tapCount++;
     for (const t of this.list.value) {
       if (!t.isPlay.value) continue;
       this.#playing.value = false;

@@ -1,0 +1,96 @@
+import { type AudioOutput, FakeAudioPlayer, WebAudioPlayer } from "@sonaflux/platform";
+import { vi } from "vitest";
+import { describeAudioPlayerContract } from "./audio_player_contract";
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describeAudioPlayerContract("FakeAudioPlayer", () => {
+  const player = new FakeAudioPlayer();
+  player.holdRequests = true;
+  return {
+    player,
+    settle: async () => {
+      player.releaseRequests();
+      await flush();
+    },
+    refuse: (path) => player.unplayable.add(path),
+    breakOff: async () => player.breakOff(),
+    end: async () => player.finish(),
+  };
+});
+
+/**
+ * A media element as the browser's behaves for the cases here: play() waits
+ * for the network; a source that cannot play rejects it and fires "error"; a
+ * pause aborts plays on their way; a broken download fires "error" later.
+ */
+class StubMediaElement extends EventTarget {
+  src = "";
+  currentTime = 0;
+  duration = Number.NaN;
+  readyState = 0;
+  paused = true;
+  error: { code: number } | null = null;
+  readonly refused = new Set<string>();
+  #pending: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  getAttribute(name: string) {
+    return name === "src" && this.src ? this.src : null;
+  }
+  play(): Promise<void> {
+    return new Promise((resolve, reject) => this.#pending.push({ resolve, reject }));
+  }
+  pause() {
+    this.paused = true;
+    for (const p of this.#pending.splice(0)) p.reject(new DOMException("interrupted", "AbortError"));
+  }
+  settle() {
+    for (const p of this.#pending.splice(0)) {
+      if (this.refused.has(this.src)) {
+        this.error = { code: 4 };
+        p.reject(new DOMException("no supported source", "NotSupportedError"));
+        this.dispatchEvent(new Event("error"));
+      } else {
+        this.paused = false;
+        this.readyState = 4;
+        p.resolve();
+      }
+    }
+  }
+}
+
+describeAudioPlayerContract("WebAudioPlayer", () => {
+  const el = new StubMediaElement();
+  const node = () => ({ connect: vi.fn(), disconnect: vi.fn(), pan: { value: 0, setValueAtTime: vi.fn() } });
+  const context = {
+    state: "running",
+    currentTime: 0,
+    resume: vi.fn(async () => {}),
+    createMediaElementSource: vi.fn(node),
+    createStereoPanner: vi.fn(node),
+  };
+  const output: AudioOutput = { context: context as unknown as AudioContext, bus: {} as AudioNode };
+  const player = new WebAudioPlayer({
+    output: () => output,
+    createElement: () => el as unknown as HTMLAudioElement,
+    resolveAsset: (p) => `/assets/${p}`,
+  });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  return {
+    player,
+    settle: async () => {
+      el.settle();
+      await flush();
+    },
+    refuse: (path) => el.refused.add(`/assets/${path}`),
+    breakOff: async () => {
+      el.error = { code: 2 };
+      el.paused = true;
+      el.dispatchEvent(new Event("error"));
+      await flush();
+    },
+    end: async () => {
+      el.paused = true;
+      el.dispatchEvent(new Event("ended"));
+    },
+  };
+});
