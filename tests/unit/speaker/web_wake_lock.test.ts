@@ -4,9 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 /** A stand-in for the browser's Screen Wake Lock API: the page being hidden drops every lock. */
 class FakeWakeLockApi {
   requests = 0;
+  /** Requests from here on never settle, as in WebKit without a session bus. */
+  hang = false;
   active = new Set<EventTarget & { released: boolean; release(): Promise<void> }>();
   async request(_type: "screen") {
     this.requests++;
+    if (this.hang) await new Promise(() => {});
     const s = Object.assign(new EventTarget(), {
       released: false,
       release: async () => {
@@ -77,6 +80,31 @@ describe("screen wake lock", () => {
     expect(api.requests).toBe(1);
     expect(api.active.size).toBe(0);
     expect(lock.held).toBe(false);
+  });
+
+  it("a request that never settles does not stop it asking again", async () => {
+    api.hang = true;
+    const lock = new WebWakeLock();
+    lock.acquire();
+    await flush();
+    expect(lock.held).toBe(false);
+    api.hang = false;
+    // Coming back to the page asks afresh…
+    setVisibility("hidden");
+    setVisibility("visible");
+    await flush();
+    expect(api.requests).toBe(2);
+    expect(lock.held).toBe(true);
+    // …and so does the next screen that wants the lock after a release.
+    lock.release();
+    api.hang = true;
+    lock.acquire();
+    lock.release();
+    api.hang = false;
+    lock.acquire();
+    await flush();
+    expect(api.requests).toBe(4);
+    expect(lock.held).toBe(true);
   });
 
   it("without the API it stays quiet", async () => {

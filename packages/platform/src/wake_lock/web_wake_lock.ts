@@ -13,9 +13,17 @@ let counted = false;
 export class WebWakeLock implements ScreenWakeLock {
   #wanted = false;
   #sentinel: WakeLockSentinel | undefined;
-  #pending = false;
+  /**
+   * The request on its way, if any. A request may never settle (WebKit without
+   * a session bus, a page hidden mid-request): coming back to the page or a
+   * later acquire asks afresh instead of waiting on it forever.
+   */
+  #pending: object | undefined;
   readonly #onVisibility = () => {
-    if (document.visibilityState === "visible") this.#request();
+    if (document.visibilityState === "visible") {
+      this.#pending = undefined;
+      this.#request();
+    }
   };
 
   get wanted(): boolean {
@@ -41,6 +49,7 @@ export class WebWakeLock implements ScreenWakeLock {
     if (!this.#wanted) return;
     this.#wanted = false;
     wantedLocks.delete(this);
+    this.#pending = undefined;
     document.removeEventListener("visibilitychange", this.#onVisibility);
     const s = this.#sentinel;
     this.#sentinel = undefined;
@@ -50,13 +59,14 @@ export class WebWakeLock implements ScreenWakeLock {
   #request(): void {
     const api = navigator.wakeLock;
     if (!api || this.#pending || this.held || document.visibilityState !== "visible") return;
-    this.#pending = true;
+    const token = {};
+    this.#pending = token;
     api
       .request("screen")
       .then((sentinel) => {
-        this.#pending = false;
-        if (!this.#wanted) {
-          // Released while the request was on its way.
+        if (this.#pending === token) this.#pending = undefined;
+        if (!this.#wanted || this.held) {
+          // Released while this request was on its way, or an earlier one got there first.
           sentinel.release().catch(() => {});
           return;
         }
@@ -66,7 +76,7 @@ export class WebWakeLock implements ScreenWakeLock {
         });
       })
       .catch((e) => {
-        this.#pending = false;
+        if (this.#pending === token) this.#pending = undefined;
         console.warn("Screen wake lock:", e instanceof Error ? e.message : e);
       });
   }
