@@ -41,10 +41,18 @@ class SlowElement extends EventTarget {
 
 function setUp() {
   const el = new SlowElement();
+  const param = () => ({
+    value: 0,
+    setValueAtTime: vi.fn(),
+    cancelScheduledValues: vi.fn(),
+    linearRampToValueAtTime: vi.fn(),
+  });
   const node = () => ({
+    context,
     connect: vi.fn(),
     disconnect: vi.fn(),
-    pan: { value: 0, setValueAtTime: vi.fn(), cancelScheduledValues: vi.fn() },
+    pan: param(),
+    gain: param(),
   });
   const context = {
     state: "running",
@@ -52,6 +60,7 @@ function setUp() {
     resume: vi.fn(async () => {}),
     createMediaElementSource: vi.fn(node),
     createStereoPanner: vi.fn(node),
+    createGain: vi.fn(node),
   };
   const output: AudioOutput = { context: context as unknown as AudioContext, bus: {} as AudioNode };
   const player = new WebAudioPlayer({

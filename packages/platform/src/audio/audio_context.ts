@@ -54,11 +54,41 @@ export function sharedAudioOutput(): AudioOutput {
   return output;
 }
 
-/** A media element wired into the graph: element → source → panner (→ the bus while in use). */
+/** A media element wired into the graph: element → source → panner → gate (→ the bus while in use). */
 export interface MediaChannel {
   readonly element: HTMLAudioElement;
   readonly source: MediaElementAudioSourceNode;
   readonly panner: StereoPannerNode;
+  /** Closed (gain 0) while the element is paused or stopped. */
+  readonly gate: GainNode;
+}
+
+/** Long enough to avoid a click, short enough to be heard as instant. */
+const GATE_RAMP_S = 0.004;
+
+function rampGate(gate: GainNode, to: number): void {
+  const g = gate.gain;
+  const t = gate.context.currentTime;
+  g.cancelScheduledValues(t);
+  g.setValueAtTime(g.value, t);
+  g.linearRampToValueAtTime(to, t + GATE_RAMP_S);
+}
+
+/**
+ * Silences a channel within a few milliseconds, before its element is paused
+ * or stopped. `pause()` alone is not enough: WebKit plays out the element's
+ * buffered second or so after it, which would go on under a dialog or after
+ * "Pause". The gate stays plugged in, so that tail drains silently; unplugged,
+ * the graph would keep it and play it on the next resume, ahead of the
+ * position the track paused at.
+ */
+export function closeMediaChannel(channel: MediaChannel): void {
+  rampGate(channel.gate, 0);
+}
+
+/** Opens a channel's gate again, as its element starts. */
+export function openMediaChannel(channel: MediaChannel): void {
+  rampGate(channel.gate, 1);
 }
 
 const idleChannels = new WeakMap<BaseAudioContext, MediaChannel[]>();
@@ -80,10 +110,13 @@ export function acquireMediaChannel(out: AudioOutput, createElement: () => HTMLA
       element.crossOrigin = "anonymous";
       const source = out.context.createMediaElementSource(element);
       const panner = out.context.createStereoPanner();
+      const gate = out.context.createGain();
+      gate.gain.value = 0;
       source.connect(panner);
-      return { element, source, panner };
+      panner.connect(gate);
+      return { element, source, panner, gate };
     })();
-  channel.panner.connect(out.bus);
+  channel.gate.connect(out.bus);
   return channel;
 }
 
@@ -93,7 +126,9 @@ export function releaseMediaChannel(out: AudioOutput, channel: MediaChannel): vo
   el.pause();
   el.removeAttribute("src");
   el.load();
-  channel.panner.disconnect();
+  channel.gate.disconnect();
+  channel.gate.gain.cancelScheduledValues(0);
+  channel.gate.gain.value = 0;
   channel.panner.pan.cancelScheduledValues(0);
   channel.panner.pan.value = 0;
   let pool = idleChannels.get(out.context);

@@ -2,8 +2,10 @@ import type { Seconds } from "../units";
 import {
   type AudioOutput,
   acquireMediaChannel,
+  closeMediaChannel,
   type MediaChannel,
   onNextUserGesture,
+  openMediaChannel,
   registerPlayerReporter,
   releaseMediaChannel,
   requestRunning,
@@ -133,6 +135,10 @@ export class WebAudioPlayer implements AudioPlayer {
     return el;
   }
 
+  #silence(): void {
+    if (this.#channel) closeMediaChannel(this.#channel);
+  }
+
   get #el(): HTMLAudioElement | undefined {
     return this.#channel?.element;
   }
@@ -166,6 +172,9 @@ export class WebAudioPlayer implements AudioPlayer {
     }
     if (gen !== this.#generation) return;
     this.#starting = false;
+    // Opened only now the element really plays: what a just-paused element
+    // still had buffered has gone out silently by then.
+    if (this.#channel) openMediaChannel(this.#channel);
     this.#setState("playing");
   }
 
@@ -195,6 +204,7 @@ export class WebAudioPlayer implements AudioPlayer {
     // A play still loading counts as playing: pausing it leaves a resumable player.
     const wasStarting = this.#starting;
     this.#supersede();
+    this.#silence();
     this.#el.pause();
     if (this.#state === "playing" || wasStarting) this.#setState("paused");
   }
@@ -215,6 +225,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.#supersede();
     const el = this.#el;
     if (el) {
+      this.#silence();
       el.pause();
       if (el.readyState > 0) el.currentTime = 0;
     }
