@@ -28,4 +28,5 @@ export default defineConfig({
     serviceWorkers: "block",
     trace: "off",
   },
+  projects: [{ name: "chromium" }],
 });

@@ -1,7 +1,9 @@
 // Installs what a fresh clone is missing: the npm packages (from the lock
-// file) and, for the browser tests, Debian's Chromium when running as root.
+// file) and, for the browser tests, Debian's browsers and the display, bus and
+// sound servers they run under. Nothing is downloaded from anywhere else.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
+import { findChromium } from "./chromium.mjs";
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { stdio: "inherit" });
@@ -14,22 +16,100 @@ export function ensureNodeModules() {
   if (!fresh) run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
-export async function ensureChromium() {
-  const { findChromium } = await import("./chromium.mjs");
-  if (findChromium()) return true;
+/** A program on PATH (or at an absolute path), or undefined. */
+export function which(name) {
+  if (name.startsWith("/")) return existsSync(name) ? name : undefined;
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    if (dir && existsSync(`${dir}/${name}`)) return `${dir}/${name}`;
+  }
+  return undefined;
+}
+
+/** The WebKitGTK browser that WebKitWebDriver starts in automation mode. */
+export function findMiniBrowser() {
+  for (const p of [
+    process.env.MINIBROWSER_PATH,
+    "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser",
+    "/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser",
+    "/usr/libexec/webkit2gtk-4.1/MiniBrowser",
+  ]) {
+    if (p && existsSync(p)) return p;
+  }
+  return undefined;
+}
+
+/**
+ * What each engine's tests need: a check, and the Debian package that
+ * provides it. The sound server is shared by Gecko and WebKit (without one
+ * Firefox's AudioContext stays suspended and the app is silent).
+ */
+export const engineNeeds = {
+  chromium: [["chromium", () => findChromium(), "chromium"]],
+  gecko: [
+    ["firefox-esr", () => which(process.env.FIREFOX_PATH ?? "firefox-esr"), "firefox-esr"],
+    ["pulseaudio", () => which("pulseaudio"), "pulseaudio"],
+    ["pactl", () => which("pactl"), "pulseaudio-utils"],
+  ],
+  webkit: [
+    ["WebKitWebDriver", () => which("WebKitWebDriver"), "webkit2gtk-driver"],
+    ["MiniBrowser", () => findMiniBrowser(), "webkit2gtk-driver"],
+    ["Xvfb", () => which("Xvfb"), "xvfb"],
+    ["dbus-daemon", () => which("dbus-daemon"), "dbus"],
+    ["pulseaudio", () => which("pulseaudio"), "pulseaudio"],
+    ["pactl", () => which("pactl"), "pulseaudio-utils"],
+  ],
+};
+
+function missingFor(engines) {
+  const missing = new Map();
+  for (const engine of engines) {
+    for (const [name, found, deb] of engineNeeds[engine] ?? []) {
+      if (!found()) missing.set(name, deb);
+    }
+  }
+  return missing;
+}
+
+/** apt-get, waiting (up to 10 min) for another install on this machine to let go of the dpkg lock. */
+function apt(args) {
+  return spawnSync("apt-get", ["-o", "DPkg::Lock::Timeout=600", ...args], {
+    stdio: ["ignore", "inherit", "inherit"],
+    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+  }).status;
+}
+
+/**
+ * Makes sure every engine asked for can run: installs the missing Debian
+ * packages when it can (root on Debian), and otherwise says in one line what
+ * is missing and how to get it. Returns the engines that cannot run, each
+ * with its reason; the caller fails the run on any.
+ */
+export function ensureBrowsers(engines) {
+  const before = missingFor(engines);
+  if (before.size === 0) return new Map();
+  // A CHROMIUM_PATH that points nowhere is the user's to fix, not apt's.
+  const debs = [...new Set(before.values())].filter((d) => d !== "chromium" || !process.env.CHROMIUM_PATH);
   const isRoot = process.getuid?.() === 0;
   const isDebian = existsSync("/etc/debian_version");
-  if (isRoot && isDebian && !process.env.CHROMIUM_PATH) {
-    console.log("Installing Debian's chromium for the browser tests…");
-    run("apt-get", ["update", "-qq"]);
-    run("apt-get", ["install", "-y", "-qq", "chromium"]);
-    return Boolean(findChromium());
+  const hasApt = Boolean(which("apt-get"));
+  if (isRoot && isDebian && hasApt && debs.length > 0) {
+    console.log(`Installing Debian's ${debs.join(" ")} for the browser tests…`);
+    if (apt(["update", "-qq"]) === 0) apt(["install", "-y", "-qq", "--no-install-recommends", ...debs]);
   }
-  console.error(
-    "The browser tests need Chromium. Install it (Debian: sudo apt-get install chromium) " +
-      "or point CHROMIUM_PATH at a Chromium or Chrome binary, then run `npm test` again.",
-  );
-  return false;
+  const reasons = new Map();
+  const after = missingFor(engines);
+  for (const engine of engines) {
+    const gone = (engineNeeds[engine] ?? []).filter(([name]) => after.has(name));
+    if (gone.length === 0) continue;
+    const names = gone.map(([name]) => name).join(", ");
+    const pkgs = [...new Set(gone.map(([, , deb]) => deb))].join(" ");
+    const how =
+      isRoot && isDebian && hasApt
+        ? `apt-get install ${pkgs} failed`
+        : `install Debian's ${pkgs} (apt-get install ${pkgs}, as root)`;
+    reasons.set(engine, `${names} not found: ${how}`);
+  }
+  return reasons;
 }
 
 export function readJson(path) {

@@ -1,15 +1,19 @@
 #!/usr/bin/env node
 // `npm test`: installs what is missing, then type check, lint, unit tests and
-// browser tests, in that order, each runner printing its own summary; the last
-// line adds the two runners' counts up.
+// browser tests, each printing its own summary. The last line counts tests
+// (not runners) over both test runners and names anything that did not run.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ensureChromium, ensureNodeModules } from "./ensure_deps.mjs";
+import { ensureBrowsers, ensureNodeModules } from "./ensure_deps.mjs";
 
 ensureNodeModules();
-const hasChromium = await ensureChromium();
+
+const engines = ["chromium"];
+const cannotRun = ensureBrowsers(engines);
+for (const [engine, reason] of cannotRun) console.error(`✖ browser tests in ${engine} cannot run: ${reason}`);
+const runnable = engines.filter((e) => !cannotRun.has(e));
 
 const reports = mkdtempSync(join(tmpdir(), "sonaflux-test-"));
 const unitReport = join(reports, "unit.json");
@@ -24,49 +28,66 @@ const steps = [
     ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`],
   ],
 ];
-if (hasChromium) {
+if (runnable.length > 0) {
   steps.push([
     "browser tests",
     "node",
     ["tests/e2e/run.mjs", "--reporter=list,json"],
-    { PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport },
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport, SONAFLUX_ENGINES: runnable.join(",") },
   ]);
 }
 
-let failed = false;
+const failedSteps = [];
 for (const [name, cmd, args, env] of steps) {
   console.log(`\n▶ ${name}`);
   const r = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
   if (r.status !== 0) {
     console.error(`✖ ${name} failed`);
-    failed = true;
+    failedSteps.push(name);
   }
 }
-if (!hasChromium) failed = true;
 
-/** Passed and failed counts of both runners, from their JSON reports. */
-function counts() {
-  let passed = 0;
-  let bad = 0;
-  try {
-    const u = JSON.parse(readFileSync(unitReport, "utf8"));
-    passed += u.numPassedTests ?? 0;
-    bad += (u.numFailedTests ?? 0) + (u.numFailedTestSuites ?? 0);
-  } catch {
-    bad++;
+/**
+ * Tests passed and failed per runner, from its JSON report. A test file that
+ * could not even load counts as one failure; a runner that wrote no report
+ * has no counts (and is named in the closing line).
+ */
+function unitCounts() {
+  if (!existsSync(unitReport)) return undefined;
+  const u = JSON.parse(readFileSync(unitReport, "utf8"));
+  let failed = u.numFailedTests ?? 0;
+  for (const file of u.testResults ?? []) {
+    const anyFailed = (file.assertionResults ?? []).some((a) => a.status === "failed");
+    if (file.status === "failed" && !anyFailed) failed++;
   }
-  if (hasChromium) {
-    try {
-      const b = JSON.parse(readFileSync(browserReport, "utf8"));
-      passed += b.stats?.expected ?? 0;
-      bad += (b.stats?.unexpected ?? 0) + (b.stats?.flaky ?? 0);
-    } catch {
-      bad++;
-    }
-  }
-  return { passed, bad };
+  return { passed: u.numPassedTests ?? 0, failed };
 }
-const { passed, bad } = counts();
+function browserCounts() {
+  if (!existsSync(browserReport)) return undefined;
+  const b = JSON.parse(readFileSync(browserReport, "utf8"));
+  return {
+    passed: b.stats?.expected ?? 0,
+    // Errors outside any test (a global setup that threw) count once each.
+    failed: (b.stats?.unexpected ?? 0) + (b.stats?.flaky ?? 0) + (b.errors ?? []).length,
+  };
+}
+const runners = [["unit tests", unitCounts()]];
+if (runnable.length > 0) runners.push(["browser tests", browserCounts()]);
 rmSync(reports, { recursive: true, force: true });
-console.log(`\ntests: ${passed} passed, ${bad} failed`);
-process.exit(failed || bad > 0 ? 1 : 0);
+
+let passed = 0;
+let failed = 0;
+const notes = [];
+for (const [engine, reason] of cannotRun) notes.push(`${engine} did not run (${reason})`);
+for (const [name, c] of runners) {
+  if (!c) notes.push(`${name} wrote no report`);
+  else {
+    passed += c.passed;
+    failed += c.failed;
+    if (c.failed === 0 && failedSteps.includes(name))
+      notes.push(`${name} exited with an error outside any test`);
+  }
+}
+for (const name of ["type check", "lint"]) if (failedSteps.includes(name)) notes.push(`${name} failed`);
+console.log(`\ntests: ${passed} passed, ${failed} failed${notes.length ? `; ${notes.join("; ")}` : ""}`);
+process.exit(failedSteps.length > 0 || failed > 0 || cannotRun.size > 0 ? 1 : 0);

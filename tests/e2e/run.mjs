@@ -1,13 +1,16 @@
 #!/usr/bin/env node
-// Runs the browser tests: `node tests/e2e/run.mjs [spec files…]`.
+// Runs the browser tests: `node tests/e2e/run.mjs [playwright options] [spec files…]`.
+// SONAFLUX_ENGINES (comma-separated: chromium, gecko, webkit) picks the engines; default all that are set up.
 import { spawnSync } from "node:child_process";
-import { findChromium } from "../../tools/chromium.mjs";
+import { ensureBrowsers } from "../../tools/ensure_deps.mjs";
 
-if (!findChromium()) {
-  console.error(
-    "No Chromium found. Install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.",
-  );
-  process.exit(1);
-}
-const r = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], { stdio: "inherit" });
+const engines = (process.env.SONAFLUX_ENGINES ?? "chromium").split(",").filter(Boolean);
+const cannotRun = ensureBrowsers(engines);
+for (const [engine, reason] of cannotRun) console.error(`✖ browser tests in ${engine} cannot run: ${reason}`);
+if (cannotRun.size > 0) process.exit(1);
+const projects = engines.map((e) => `--project=${e}`);
+const r = spawnSync("npx", ["playwright", "test", ...projects, ...process.argv.slice(2)], {
+  stdio: "inherit",
+  env: { ...process.env, SONAFLUX_ENGINES: engines.join(",") },
+});
 process.exit(r.status ?? 1);

@@ -19,6 +19,10 @@ async function render(seconds: number, script: [number, (g: WebToneGenerator) =>
         ctx.resume();
       });
   }
+  // node-web-audio-api registers each suspension on a worker thread: rendering
+  // started at once can outrun the first registration and play straight past
+  // that time (a step then never happens). Let the registrations land first.
+  await new Promise((r) => setTimeout(r, 50));
   const buf = await ctx.startRendering();
   return { data: buf.getChannelData(0), g };
 }
