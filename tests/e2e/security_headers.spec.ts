@@ -3,11 +3,12 @@ import { appUrl, expect, skipSplash, test } from "./fixtures";
 // The app as served: its policy and headers, and the guard every browser test
 // runs under (a refused script or style fails the test that caused it).
 
-test("the app is served with its content security policy and security headers, and runs under them", async ({
+test("the app is served compressed, with its content security policy and security headers, and runs under them", async ({
   page,
   cspViolations,
 }) => {
   await page.clock.install();
+  const entry = page.waitForResponse((r) => /\/static\/index-[^/]+\.js$/.test(r.url()));
   const response = await page.goto(appUrl());
   const headers = response!.headers();
   const policy = headers["content-security-policy"] ?? "";
@@ -18,6 +19,13 @@ test("the app is served with its content security policy and security headers, a
   expect(headers["referrer-policy"]).toBe("no-referrer");
   expect(headers["permissions-policy"]).toContain("microphone=(self)");
   expect(headers["permissions-policy"]).toContain("camera=()");
+  // The build's Brotli copy, as the browser asks for it.
+  expect(headers["content-encoding"]).toBe("br");
+  expect(headers.vary).toBe("Accept-Encoding");
+  expect(headers["cache-control"]).toBe("no-cache");
+  const script = (await entry).headers();
+  expect(script["content-encoding"]).toBe("br");
+  expect(script["cache-control"]).toBe("public, max-age=31536000, immutable");
 
   await skipSplash(page);
   await expect(page.locator('.sf-page[data-route="/home"]')).toBeVisible();
