@@ -2,13 +2,13 @@
 // `npm start`: installs what is missing, starts the local real-time database
 // the app reads its ad configuration from, builds the app and serves it.
 //
-// Each start builds into a folder of its own (removed when it stops), with its
-// own database port built in, and takes free ports when the usual ones are in
-// use: any number of starts can run side by side in one checkout, and none
-// rebuilds what another is serving. Everything runs in this one process, so
+// Each start builds into a folder of its own (removed when it stops, or by the
+// next start if it was killed outright), with its own database port built in,
+// and takes free ports when the usual ones are in use: any number of starts can
+// run side by side in one checkout, and none rebuilds what another is serving. Everything runs in this one process, so
 // stopping it (Ctrl-C, SIGTERM, or its parent going away: npm passes SIGTERM
 // only to the shell it runs us in) stops all of it.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureNodeModules } from "./ensure_deps.mjs";
@@ -32,6 +32,19 @@ setInterval(() => {
   if (process.ppid !== parent) stop(0);
 }, 500).unref();
 
+/** Builds left behind by starts that were killed outright (their process is gone). */
+function removeOrphanedBuilds() {
+  for (const name of readdirSync(tmpdir())) {
+    const pid = Number(/^sonaflux-start-(\d+)-/.exec(name)?.[1]);
+    if (!pid || pid === process.pid) continue;
+    try {
+      process.kill(pid, 0);
+    } catch (e) {
+      if (e?.code === "ESRCH") rmSync(join(tmpdir(), name), { recursive: true, force: true });
+    }
+  }
+}
+
 ensureNodeModules();
 const { startLocalDatabase } = await import("./rtdb/local.mjs");
 const { serveStaticPreferring } = await import("./static_server.mjs");
@@ -41,7 +54,8 @@ try {
   const db = await startLocalDatabase({ log: (m) => console.log(`rtdb: ${m}`) });
   if (db) console.log(`Ad configuration: ${db.url} serving ${db.dataFile} (edit it: open apps follow)`);
 
-  outDir = mkdtempSync(join(tmpdir(), "sonaflux-start-"));
+  removeOrphanedBuilds();
+  outDir = mkdtempSync(join(tmpdir(), `sonaflux-start-${process.pid}-`));
   const started = performance.now();
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   console.log(`Built in ${((performance.now() - started) / 1000).toFixed(1)} s`);
