@@ -10,6 +10,7 @@ export class FakeRatePrompt implements RatePrompt {
   readonly events: RateEvent[] = [];
   readonly dialogs: RateDialogOptions[] = [];
   storeOpenings = 0;
+  /** Whether the conditions are met; a pressed action clears it, as the stored prompt's counters would. */
   due = true;
   #answer: ((button: RateButton | undefined) => void) | undefined;
 
@@ -44,6 +45,8 @@ export class FakeRatePrompt implements RatePrompt {
       options.onDismissed?.();
       return;
     }
+    // As the stored prompt: any action puts the dialog off (for good after "rate" or "no").
+    this.due = false;
     if (chosen === "rate") {
       this.events.push("rateButtonPressed");
       await this.launchStore();
