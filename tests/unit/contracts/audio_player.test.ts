@@ -60,13 +60,20 @@ class StubMediaElement extends EventTarget {
 
 describeAudioPlayerContract("WebAudioPlayer", () => {
   const el = new StubMediaElement();
-  const node = () => ({ connect: vi.fn(), disconnect: vi.fn(), pan: { value: 0, setValueAtTime: vi.fn() } });
+  const param = () => ({
+    value: 0,
+    setValueAtTime: vi.fn(),
+    cancelScheduledValues: vi.fn(),
+    linearRampToValueAtTime: vi.fn(),
+  });
+  const node = () => ({ context, connect: vi.fn(), disconnect: vi.fn(), pan: param(), gain: param() });
   const context = {
     state: "running",
     currentTime: 0,
     resume: vi.fn(async () => {}),
     createMediaElementSource: vi.fn(node),
     createStereoPanner: vi.fn(node),
+    createGain: vi.fn(node),
   };
   const output: AudioOutput = { context: context as unknown as AudioContext, bus: {} as AudioNode };
   const player = new WebAudioPlayer({
