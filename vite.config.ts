@@ -3,6 +3,8 @@ import { extname, join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { PICTURE_SET } from "./packages/framework/src/picture_set";
+import { writeVariants } from "./tools/assets/responsive.mjs";
 import { precompressPlugin } from "./tools/build/precompress.mjs";
 import { securityHeadersPlugin } from "./tools/build/security_headers.mjs";
 
@@ -42,6 +44,27 @@ function appAssets(): Plugin {
   };
 }
 
+/** The WebP sizes of the bigger pictures, beside their PNGs in the build (see tools/assets/responsive.mjs). */
+function responsivePictures(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "sonaflux-responsive-pictures",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      const entries = Object.entries(PICTURE_SET).map(([file, size]) => ({ file, size }));
+      await writeVariants(
+        entries,
+        join(assetsDir, "images"),
+        join(outDir, "assets", "images"),
+        resolve(import.meta.dirname, "node_modules", ".cache", "sonaflux-pictures"),
+      );
+    },
+  };
+}
+
 /**
  * The entry's stylesheet is fetched at once but applied by the app itself
  * (`applyDeferredStyles`) just before its first render: a plain stylesheet
@@ -69,6 +92,7 @@ export default defineConfig({
   plugins: [
     preact(),
     appAssets(),
+    responsivePictures(),
     deferEntryStylesheet(),
     // Our own worker (packages/platform/src/offline/sw.ts) with the build's file list injected: it
     // fetches the offline copy in an order of its own and minds save-data. It never skips waiting

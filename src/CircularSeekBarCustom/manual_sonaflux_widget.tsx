@@ -1,4 +1,4 @@
-import { assetUrl, ValueNotifier } from "@sonaflux/framework";
+import { assetBackground, ValueNotifier } from "@sonaflux/framework";
 import type { KeyValueBox, ToneGenerator } from "@sonaflux/platform";
 import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
@@ -74,7 +74,7 @@ export function ManualSonafluxWidget(): JSX.Element {
         marginTop: `${20 * sh}px`,
         marginBottom: `${40 * sh}px`,
         height: `${230 * sh}px`,
-        backgroundImage: `url("${assetUrl("assets/images/manual_btn.png")}")`,
+        backgroundImage: assetBackground("assets/images/manual_btn.png"),
       }}
     >
       <CircularSeekBar

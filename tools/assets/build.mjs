@@ -19,6 +19,7 @@ import { REFERENCE_TRACKS, referenceTrack } from "./audio/reference.mjs";
 import { dominantFrequency, peak } from "./lib/analysis.mjs";
 import { encodeMp3, parseMp3 } from "./lib/mp3.mjs";
 import { PICTURES, renderPicture } from "./pictures.mjs";
+import { pictureSetModule, responsivePictures } from "./responsive.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const ASSETS = join(root, "assets");
@@ -42,6 +43,11 @@ function write(dir, file, data) {
 
 async function images() {
   for (const p of PICTURES) if (wants("images", p.file)) write(IMAGES, p.file, await renderPicture(p));
+  if (!wants("images", "")) return;
+  // The app's table of the pictures the build also writes as WebP at 1×–3×.
+  const table = join(root, "packages", "framework", "src", "picture_set.ts");
+  writeFileSync(table, pictureSetModule(responsivePictures(PICTURES, IMAGES)));
+  console.log(relative(root, table));
 }
 
 async function motion() {

@@ -63,7 +63,9 @@ export async function run() {
     join(dist, "floor.html"),
     '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
       "<style>html,body{margin:0;height:100%;background:#212f3c}img{position:fixed;inset:0;width:100%;height:100%}</style>" +
-      '</head><body><img src="assets/images/splash.png" alt=""></body></html>',
+      // The same picture the app's static splash shows: WebP by pixel ratio, the PNG as fallback.
+      '</head><body><picture><source type="image/webp" srcset="assets/images/splash@1x.webp 1x, ' +
+      'assets/images/splash@2x.webp 2x, assets/images/splash@3x.webp 3x"><img src="assets/images/splash.png" alt=""></picture></body></html>',
   );
   const { server, url } = await serveStatic(dist);
   const browser = await launch();

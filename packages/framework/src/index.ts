@@ -1,5 +1,11 @@
 export type { Hz, Millis, Seconds } from "@sonaflux/platform";
-export { AssetImage, type AssetImageProps, type BoxFit } from "./asset_image";
+export {
+  AssetImage,
+  type AssetImageProps,
+  assetBackground,
+  type BoxFit,
+  pictureSources,
+} from "./asset_image";
 export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";
 export { Controller, type ControllerType } from "./controller";

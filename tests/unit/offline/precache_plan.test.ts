@@ -4,14 +4,16 @@ import { cacheKey, precachePlan } from "../../../packages/platform/src/offline/p
 const entry = (url: string, revision: string | null = "r1") => ({ url, revision });
 
 describe("the offline copy's order", () => {
-  it("puts the app, its pictures and the five cleaning tracks first, every other sound later", () => {
+  it("puts the app, its pictures and the five cleaning tracks first, every other sound and each WebP picture's PNG twin later", () => {
     const files = [
       entry("assets/audios/test_music.mp3"),
       entry("assets/audios/1.normal_pich.mp3"),
       entry("index.html"),
       entry("static/index-abc.js", null),
       entry("assets/audios/sound_quality_test.mp3"),
-      entry("assets/images/speaker.webp"),
+      entry("assets/images/speaker@1x.webp"),
+      entry("assets/images/speaker.png"),
+      entry("assets/images/done.png"),
       entry("assets/audios/5.extreme_pitch.mp3"),
       entry("assets/images/audioWave.json"),
       entry("manifest.webmanifest"),
@@ -20,11 +22,13 @@ describe("the offline copy's order", () => {
     expect(later.map((e) => e.url)).toEqual([
       "assets/audios/test_music.mp3",
       "assets/audios/sound_quality_test.mp3",
+      "assets/images/speaker.png",
     ]);
     expect(first.map((e) => e.url)).toEqual([
       "index.html",
       "static/index-abc.js",
-      "assets/images/speaker.webp",
+      "assets/images/speaker@1x.webp",
+      "assets/images/done.png",
       "assets/images/audioWave.json",
       "manifest.webmanifest",
       "assets/audios/1.normal_pich.mp3",

@@ -7,7 +7,11 @@ export interface PrecacheEntry {
 export interface PrecachePlan {
   /** Fetched while the worker installs: the app, its pictures and the five cleaning tracks. */
   readonly first: readonly PrecacheEntry[];
-  /** The other sounds, fetched once the first part is in; on a save-data line only when first played. */
+  /**
+   * The other sounds and the PNG twins of pictures that come as WebP (only an
+   * engine without WebP shows those), fetched once the first part is in; on a
+   * save-data line only when first asked for.
+   */
   readonly later: readonly PrecacheEntry[];
 }
 
@@ -19,9 +23,11 @@ const SOUND = /\.(mp3|ogg|m4a|wav)$/;
 export function precachePlan(entries: readonly PrecacheEntry[]): PrecachePlan {
   const first: PrecacheEntry[] = [];
   const later: PrecacheEntry[] = [];
+  const paths = new Set(entries.map((e) => e.url.split(/[?#]/)[0] ?? e.url));
+  const hasWebp = (png: string) => png.endsWith(".png") && paths.has(png.replace(/\.png$/, "@1x.webp"));
   for (const e of entries) {
     const path = e.url.split(/[?#]/)[0] ?? e.url;
-    (SOUND.test(path) && !CLEANING_TRACK.test(path) ? later : first).push(e);
+    (hasWebp(path) || (SOUND.test(path) && !CLEANING_TRACK.test(path)) ? later : first).push(e);
   }
   // The cleaning tracks last within the first part: the app's code and pictures make a usable
   // offline app on their own sooner.

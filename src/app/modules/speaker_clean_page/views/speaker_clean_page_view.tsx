@@ -107,7 +107,13 @@ function AutoPage({ c, media }: { c: SpeakerCleanPageController; media: MediaQue
         class="spk-illustration"
         style={{ height: `${290 * sh}px`, margin: `${10 * sh}px 0 ${30 * sh}px` }}
       >
-        <AssetImage src="assets/images/speaker.png" width="100%" height="100%" fit="contain" />
+        <AssetImage
+          src="assets/images/speaker.png"
+          width="100%"
+          height="100%"
+          fit="contain"
+          priority="high"
+        />
       </div>
       <p class="spk-hint" style={{ fontSize: `${14 * sh}px` }}>
         {"Is your phone speaker sound muffled?\nclean it by just single tap!"}
@@ -138,6 +144,7 @@ function ManualPage({ c, media }: { c: SpeakerCleanPageController; media: MediaQ
           width="100%"
           fit="contain"
           class="spk-knob__bg"
+          lazy
         />
         <ManualSonafluxWidget />
         <span class="spk-knob__label" style={{ ...label, left: "70px", bottom: "50px" }}>

@@ -1,0 +1,28 @@
+// Written by `npm run assets` (tools/assets/responsive.mjs); do not edit.
+/** The pictures that also come as WebP at 1×, 2× and 3× (`name@2x.webp`), each with its 1× size in CSS pixels. */
+export const PICTURE_SET: Readonly<Record<string, readonly [number, number]>> = {
+  "splash.png": [360, 800],
+  "drawerImage.png": [90, 90],
+  "speaker.png": [360, 325],
+  "headset_clean.png": [360, 325],
+  "headphones1.png": [300, 276],
+  "headphones2.png": [240, 160],
+  "leftSpeaker.png": [150, 180],
+  "rightSpeaker.png": [150, 180],
+  "pluginImage.png": [240, 150],
+  "testComplate.png": [204, 170],
+  "manual_btn.png": [230, 230],
+  "manual_btn_bg.png": [230, 230],
+  "popupBackground.png": [360, 600],
+  "Speaker1.png": [360, 160],
+  "Speaker2.png": [360, 160],
+  "Speaker3.png": [360, 160],
+  "Microphone1.png": [360, 160],
+  "Microphone&Headphone2.png": [360, 160],
+  "Microphone3.png": [360, 160],
+  "Microphone4.png": [360, 160],
+  "Microphone5.png": [360, 160],
+  "Microphone6.png": [360, 160],
+  "Headphone1.png": [360, 160],
+  "Headphone3.png": [360, 160],
+};
