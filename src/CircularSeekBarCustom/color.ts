@@ -11,6 +11,8 @@ export const Colors = {
   /** The default blue accent of the widgets. */
   blueAccent: 0xff448aff,
   accent: 0xff3da1ff,
+  /** The accent of the palette for more contrast (the stylesheet's --sf-accent there). */
+  accentMoreContrast: 0xff8cc8ff,
 } as const;
 
 /** CSS / canvas form of an ARGB colour. */

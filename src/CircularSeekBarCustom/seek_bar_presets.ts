@@ -39,3 +39,14 @@ export const RUN_RING_PAINT: Readonly<SeekBarPaintConfig> = Object.freeze({
   dashWidth: 5,
   dashGap: 5,
 });
+
+/** The run's ring for more contrast: the filled dashes in the lighter accent of that palette. */
+export const RUN_RING_PAINT_MORE_CONTRAST: Readonly<SeekBarPaintConfig> = Object.freeze({
+  ...RUN_RING_PAINT,
+  progressColor: Colors.accentMoreContrast,
+  progressGradientColors: Object.freeze([
+    Colors.accentMoreContrast,
+    Colors.accentMoreContrast,
+    Colors.accentMoreContrast,
+  ]),
+});

@@ -138,7 +138,8 @@ export function StepProgressIndicator(props: StepProgressIndicatorProps): JSX.El
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          background: `url("${assetUrl("assets/images/indicatorNote.png")}") center / 100% auto no-repeat`,
+          // A palette may swap the note picture for a plain ground its text can be read on.
+          background: `var(--sf-bubble-bg, url("${assetUrl("assets/images/indicatorNote.png")}") center / 100% auto no-repeat)`,
           color: "#FFFFFF",
           fontSize: `${6.5 * sh}px`,
           fontWeight: 500,

@@ -117,6 +117,7 @@ export const screenVisits: ScreenVisit[] = [
     async reach(page) {
       await openHome(page);
       await homePage(page).getByRole("tab", { name: "Manual" }).click();
+      await page.clock.runFor(1000);
     },
   },
   {

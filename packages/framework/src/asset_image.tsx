@@ -76,10 +76,12 @@ export function AssetImage(props: AssetImageProps): JSX.Element {
       mask,
     };
     // A tint without a name is decoration: hidden, not an unnamed image.
+    // sf-tint: the stylesheet keeps the tint through forced colours, which would blank a background.
+    const tintClass = props.class ? `sf-tint ${props.class}` : "sf-tint";
     return props.alt ? (
-      <span role="img" aria-label={props.alt} class={props.class} style={style} />
+      <span role="img" aria-label={props.alt} class={tintClass} style={style} />
     ) : (
-      <span aria-hidden="true" class={props.class} style={style} />
+      <span aria-hidden="true" class={tintClass} style={style} />
     );
   }
   if (failed) return <span class={props.class} style={{ display: "inline-block", ...size }} />;

@@ -34,7 +34,7 @@ function PillButton(props: BtnWidgetOptions & { selected: boolean; title: string
   });
   const hasImage = !isNullEmptyOrFalse(props.image) && props.image !== undefined;
   const titleStyle: JSX.CSSProperties = props.titleStyle ?? {
-    color: props.selected ? "#FFFFFF" : "#3DA1FF",
+    color: props.selected ? "var(--sf-on-accent)" : "var(--sf-accent)",
     fontSize: `${props.fontSize ?? 12 * MySize.scaleFactorHeight}px`,
     fontWeight: 600,
   };
@@ -54,8 +54,8 @@ function PillButton(props: BtnWidgetOptions & { selected: boolean; title: string
         margin: `0 ${12 * MySize.scaleFactorWidth}px`,
         padding: props.padding ?? `0 ${13 * MySize.scaleFactorWidth}px`,
         borderRadius: "50px",
-        border: `1.5px solid ${props.selected ? "transparent" : "#3DA1FF"}`,
-        background: props.selected ? "#3DA1FF" : "transparent",
+        border: `1.5px solid ${props.selected ? "transparent" : "var(--sf-accent)"}`,
+        background: props.selected ? "var(--sf-accent)" : "transparent",
       }}
     >
       <span class="sf-btn__row">

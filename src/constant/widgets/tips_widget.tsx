@@ -29,12 +29,12 @@ export function TipsWidget(count: number, tips: readonly DataModel[]): JSX.Eleme
               {/* A bullet glyph is decoration, not something to read out. */}
               <span
                 class="sf-tip__bullet"
-                style={{ color: "#3DA1FF" }}
+                style={{ color: "var(--sf-accent)" }}
                 aria-hidden={/[\p{L}\p{N}]/u.test(bullet) ? undefined : "true"}
               >
                 {bullet}
               </span>
-              <span class="sf-tip__title" style={{ color: "#FFFFFF" }}>
+              <span class="sf-tip__title" style={{ color: "var(--sf-text)" }}>
                 {rest}
               </span>
             </h2>

@@ -26,8 +26,8 @@ const stack = () => nav.stack.value.map((e) => `${e.kind}:${e.name}`);
 const status = () => document.querySelector(".sf-auto-test__status")?.textContent;
 const letters = () =>
   ["L", "R"].map((s) => document.querySelector<HTMLElement>(`[data-side="${s}"]`)?.style.color ?? "");
-const BLUE = "#3DA1FF";
-const GREY = "#666666";
+const BLUE = "var(--sf-accent)";
+const GREY = "var(--sf-text-off)";
 
 const advance = async (ms: number) => {
   await act(() => void vi.advanceTimersByTime(ms));

@@ -166,7 +166,7 @@ describe("starting tab", () => {
       activeIconSize: 28,
       iconSize: 26,
       markerHeight: 15,
-      activeColor: "#3DA1FF",
+      activeColor: "var(--sf-accent)",
     });
   });
 });

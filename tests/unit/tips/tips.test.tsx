@@ -8,8 +8,8 @@ import { TipsPageView } from "../../../src/app/modules/tips_page/views/tips_page
 import { MySize } from "../../../src/constant/sizeConstant";
 import { splitHeading } from "../../../src/constant/widgets/tips_widget";
 
-const ACCENT = "#3DA1FF";
-const WHITE = "#FFFFFF";
+const ACCENT = "var(--sf-accent)";
+const WHITE = "var(--sf-text)";
 
 describe("tips data", () => {
   it("DataModel's map form keeps its key order", () => {

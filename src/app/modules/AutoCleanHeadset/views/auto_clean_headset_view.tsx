@@ -62,8 +62,8 @@ function StatusLine({ c }: { c: AutoCleanHeadsetController }): JSX.Element {
   );
 }
 
-const BLUE = "#3DA1FF";
-const GREY = "#666666";
+const BLUE = "var(--sf-accent)";
+const GREY = "var(--sf-text-off)";
 
 function SideLetters({ c }: { c: AutoCleanHeadsetController }): JSX.Element {
   const side: TestSide = c.testSide.value;

@@ -23,7 +23,7 @@ function BackPermissionDialogView({ c }: { c: AutoCleanHeadsetController }): JSX
       <p class="sf-hs-dialog__title" style={{ fontSize: `${12.5 * h}px` }}>
         {"Headset test process don’t\nComplete yet!"}
       </p>
-      <p class="sf-hs-dialog__text" style={{ fontSize: `${11 * h}px`, color: "#928F8F" }}>
+      <p class="sf-hs-dialog__text" style={{ fontSize: `${11 * h}px`, color: "var(--sf-light-text2)" }}>
         Are you sure you want to discard the testing?
       </p>
       <div class="sf-hs-dialog__buttons">

@@ -73,12 +73,16 @@ function SideButtons({ c }: { c: HeadsetManualController }): JSX.Element {
       image: (
         <span
           class="sf-manual__letter"
-          style={{ color: selected ? "#FFFFFF" : "#3DA1FF", fontSize: `${15 * h}px` }}
+          style={{ color: selected ? "var(--sf-on-accent)" : "var(--sf-accent)", fontSize: `${15 * h}px` }}
         >
           {letter}
         </span>
       ),
-      titleStyle: { color: "#FFFFFF", fontSize: `${12 * h}px`, fontWeight: 600 },
+      titleStyle: {
+        color: selected ? "var(--sf-on-accent)" : "var(--sf-text)",
+        fontSize: `${12 * h}px`,
+        fontWeight: 600,
+      },
       pressed: selected,
       onTapDown: () => c.press(letter),
       onTapUp: () => c.release(),

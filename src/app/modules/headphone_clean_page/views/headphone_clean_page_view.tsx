@@ -30,12 +30,12 @@ export function HeadphoneCleanPageView(): JSX.Element {
         <AssetImage src="assets/images/headphones1.png" height={228 * h} width="auto" />
         <div class="sf-headphone__tests">
           {BtnWidget(true, "Test Headset", {
-            image: symbol("#FFFFFF"),
+            image: symbol("var(--sf-on-accent)"),
             fontSize: 11 * h,
             onTap: () => c.testHeadset(),
           })}
           {BtnWidget(false, "Test Manually", {
-            image: symbol("#3DA1FF"),
+            image: symbol("var(--sf-accent)"),
             fontSize: 11 * h,
             onTap: () => c.testManually(),
           })}

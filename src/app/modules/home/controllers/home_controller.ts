@@ -94,8 +94,8 @@ export class HomeController extends Controller {
     this.navItems = tabs.map(([icon, label]) => ({
       icon,
       label,
-      activeColor: "#3DA1FF",
-      inactiveColor: "#FFFFFF",
+      activeColor: "var(--sf-accent)",
+      inactiveColor: "var(--sf-text)",
       activeIconSize: 28,
       iconSize: 26,
       marker: "assets/images/bottom.png",

@@ -1,8 +1,19 @@
 import "./sonaflux.css";
-import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@sonaflux/framework";
+import {
+  AssetImage,
+  MORE_CONTRAST,
+  mediaQuery,
+  Scaffold,
+  useController,
+  useMediaMatch,
+  usePopScope,
+} from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { CircularSeekBar } from "../../../../CircularSeekBarCustom/circular_seek_bar";
-import { RUN_RING_PAINT } from "../../../../CircularSeekBarCustom/seek_bar_presets";
+import {
+  RUN_RING_PAINT,
+  RUN_RING_PAINT_MORE_CONTRAST,
+} from "../../../../CircularSeekBarCustom/seek_bar_presets";
 import { Alignments, StepProgressIndicator } from "../../../../CircularSeekBarCustom/step_progress_indicator";
 import { MySize, Spacing } from "../../../../constant/sizeConstant";
 import { BackAppBar } from "../../../../constant/widgets/back_app_bar";
@@ -86,13 +97,15 @@ function RunBody({ c, pending }: { c: SonafluxController; pending: string }): JS
 }
 
 function RunRing({ c, sh }: { c: SonafluxController; sh: number }): JSX.Element {
+  // The canvas cannot read the stylesheet's palette: it is told which one is in use.
+  const moreContrast = useMediaMatch(MORE_CONTRAST);
   return (
     <div class="run-ring" style={{ paddingRight: "5px", paddingBottom: "10px" }}>
       <CircularSeekBar
         width={Number.POSITIVE_INFINITY}
         height={220 * sh}
         progress={c.progressValue.value}
-        {...RUN_RING_PAINT}
+        {...(moreContrast ? RUN_RING_PAINT_MORE_CONTRAST : RUN_RING_PAINT)}
         interactive={false}
         label="Cleaning progress"
         valueText={(p) => `${Math.round(p)} %`}

@@ -15,7 +15,7 @@ import { MySize } from "../../../../constant/sizeConstant";
 import { homeBarCover } from "../../../../constant/widgets/home_bar_cover";
 import { SpeakerCleanPageController } from "../controllers/speaker_clean_page_controller";
 
-const ACCENT = "#3DA1FF";
+const ACCENT = "var(--sf-accent)";
 
 /** The speaker tab: "Sonaflux" with the Auto / Manual switcher over two pages that only the code turns. */
 export function SpeakerCleanPageView(): JSX.Element {
@@ -58,7 +58,7 @@ function ModeSwitcher({ c, isAuto }: { c: SpeakerCleanPageController; isAuto: bo
         class="spk-tabs__bar"
         onTap={(i) => c.onSwitcherTap(i)}
         renderTab={(i) => {
-          const color = (i === 0) === isAuto ? ACCENT : "#FFFFFF";
+          const color = (i === 0) === isAuto ? ACCENT : "var(--sf-text)";
           return (
             <span class="spk-tabs__tab" style={{ color }}>
               <AssetImage

@@ -24,7 +24,7 @@ export function TipsPageView(): JSX.Element {
           <span
             class="tips-tabs__label"
             style={{
-              color: isSelected ? "#3DA1FF" : "#FFFFFF",
+              color: isSelected ? "var(--sf-accent)" : "var(--sf-text)",
               fontSize: `${14 * MySize.scaleFactorHeight}px`,
             }}
           >
