@@ -198,7 +198,7 @@ export const screenVisits: ScreenVisit[] = [
     async reach(page) {
       await startAutoTest(page);
       await page.clock.runFor(28_000);
-      await expect(page.getByRole("status")).toHaveText("Testing of both side Complete.");
+      await expect(page.locator(".sf-auto-test__status")).toHaveText("Testing of both side Complete.");
     },
   },
   {
