@@ -33,6 +33,10 @@ const base = scope.location.href;
 const plan = precachePlan(manifest);
 const keys = new Map(manifest.map((e) => [new URL(e.url, base).href, cacheKey(e, base)]));
 const indexKey = keys.get(new URL("index.html", base).href);
+// The app lives at its folder's root: a deeper address given the page would
+// look for the page's relative scripts in the wrong place, so it goes to the
+// server (a 404) instead.
+const appPaths = new Set([new URL("./", base).pathname, new URL("index.html", base).pathname]);
 // A phone shares its few connections with the page; four at a time leaves room for it.
 const PARALLEL = 4;
 
@@ -83,7 +87,9 @@ scope.addEventListener("fetch", (event) => {
   url.hash = "";
   const key =
     keys.get(url.href) ??
-    (req.mode === "navigate" && url.origin === new URL(base).origin ? indexKey : undefined);
+    (req.mode === "navigate" && url.origin === new URL(base).origin && appPaths.has(url.pathname)
+      ? indexKey
+      : undefined);
   if (!key) return;
   event.respondWith(
     (async () => {
