@@ -8,7 +8,8 @@
 // run side by side in one checkout, and none rebuilds what another is serving. Everything runs in this one process, so
 // stopping it (Ctrl-C, SIGTERM, or its parent going away: npm passes SIGTERM
 // only to the shell it runs us in) stops all of it.
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureNodeModules } from "./ensure_deps.mjs";
@@ -32,20 +33,57 @@ setInterval(() => {
   if (process.ppid !== parent) stop(0);
 }, 500).unref();
 
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e?.code !== "ESRCH";
+  }
+};
+
 /** Builds left behind by starts that were killed outright (their process is gone). */
 function removeOrphanedBuilds() {
   for (const name of readdirSync(tmpdir())) {
     const pid = Number(/^sonaflux-start-(\d+)-/.exec(name)?.[1]);
-    if (!pid || pid === process.pid) continue;
-    try {
-      process.kill(pid, 0);
-    } catch (e) {
-      if (e?.code === "ESRCH") rmSync(join(tmpdir(), name), { recursive: true, force: true });
-    }
+    if (pid && pid !== process.pid && !alive(pid))
+      rmSync(join(tmpdir(), name), { recursive: true, force: true });
   }
 }
 
-ensureNodeModules();
+/**
+ * Installs the packages when the lock file asks for it, one start of this
+ * checkout at a time: two starts in a fresh clone would otherwise run `npm ci`
+ * over each other. A lock left by a start that died is taken over.
+ */
+function installOnce() {
+  const id = createHash("sha256").update(process.cwd()).digest("hex").slice(0, 16);
+  const lock = join(tmpdir(), `sonaflux-install-${id}`);
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (e) {
+      if (e?.code !== "EEXIST") throw e;
+    }
+    let holder = 0;
+    try {
+      holder = Number(readFileSync(join(lock, "pid"), "utf8"));
+    } catch {}
+    const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? 0);
+    if (holder ? !alive(holder) : age > 10_000) rmSync(lock, { recursive: true, force: true });
+    else Atomics.wait(pause, 0, 0, 200);
+  }
+  writeFileSync(join(lock, "pid"), String(process.pid));
+  try {
+    ensureNodeModules();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+installOnce();
 const { startLocalDatabase } = await import("./rtdb/local.mjs");
 const { serveStaticPreferring } = await import("./static_server.mjs");
 const { build } = await import("vite");

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from "node:child_process";
+import { statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -83,6 +84,12 @@ let a: Instance;
 let b: Instance;
 
 beforeAll(async () => {
+  // npm start installs the packages when the lock file is newer than them; under running tests that
+  // would pull node_modules away from every other test file, so say so instead.
+  const stamp = statSync(resolve(repo, "node_modules/.package-lock.json"), { throwIfNoEntry: false });
+  if (!stamp || stamp.mtimeMs < statSync(resolve(repo, "package-lock.json")).mtimeMs) {
+    throw new Error("node_modules is older than package-lock.json: run `npm ci` (or `npm test`) first");
+  }
   // One port that both ask for, taken: both must move to free ones.
   blocker = createServer((_req, res) => res.end("someone else"));
   await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", () => r()));
