@@ -35,6 +35,43 @@ export * from "./launcher/index";
 export * from "./lottie/index";
 export * from "./prompts/index";
 export * from "./rate/index";
+export {
+  analyseCapture,
+  analyseSteps,
+  BAND_CENTRES,
+  type BandReading,
+  bandEdges,
+  defaultSweepPlan,
+  MAX_SPREAD_DB,
+  MIN_SNR_DB,
+  noiseLength,
+  SNR_BANDS,
+  type SpeakerAnalysis,
+  SweepAnalyser,
+  type SweepCapture,
+  type SweepPlan,
+  type SweepReading,
+  sweepLength,
+  sweepSignal,
+  windowLength,
+} from "./speaker_probe/analysis";
+export { type FakeProbeOutcome, FakeSpeakerProbe } from "./speaker_probe/fake_speaker_probe";
+export { ComplexFft, drain, RealFft, type Spectrum } from "./speaker_probe/fft";
+export { setSpeakerProbeFactory, speakerProbe } from "./speaker_probe/index";
+export { canProbeSpeaker, LazyWebSpeakerProbe } from "./speaker_probe/lazy_speaker_probe";
+export {
+  type HonouredConstraints,
+  type MeasureOptions,
+  ProbeError,
+  type ProbeErrorKind,
+  type ProbePhase,
+  type ProbeResult,
+  type SpeakerProbe,
+  type SpeakerProbeFactory,
+  VOICE_PROCESSING,
+  type VoiceProcessing,
+} from "./speaker_probe/speaker_probe";
+export { WebSpeakerProbe, type WebSpeakerProbeOptions } from "./speaker_probe/web_speaker_probe";
 export { onBackOnline } from "./system/network_status";
 export { type PluginRegistration, registerPlugins, webPlugins } from "./system/plugins";
 export { registerServiceWorker } from "./system/service_worker";
