@@ -111,6 +111,16 @@ export const AppPages = {
         return { page: () => <CleanCompleteView />, binding: new CleanCompleteBinding() };
       },
     },
+    {
+      name: Routes.SPEAKER_CHECK,
+      load: async () => {
+        const [{ SpeakerCheckView }, { SpeakerCheckBinding }] = await Promise.all([
+          import("../modules/speaker_check/views/speaker_check_view"),
+          import("../modules/speaker_check/bindings/speaker_check_binding"),
+        ]);
+        return { page: () => <SpeakerCheckView />, binding: new SpeakerCheckBinding() };
+      },
+    },
     { name: Routes.SPLASH, page: () => <SplashView />, binding: new SplashBinding(() => preloadScreens()) },
   ] satisfies GetPage[],
 };

@@ -9,6 +9,7 @@ export const Routes = {
   AUTO_CLEAN_HEADSET: "/auto-clean-headset",
   HEADSET_MANUAL: "/headset-manual",
   CLEAN_COMPLETE: "/clean-complete",
+  SPEAKER_CHECK: "/speaker-check",
   SPLASH: "/splash",
 } as const;
 

@@ -6,7 +6,7 @@ import { AppPages } from "../../../src/app/routes/app_pages";
 import { readRunArguments } from "../../../src/app/routes/app_routes";
 
 describe("route table", () => {
-  it("lists the ten screens in their order and starts on the splash", () => {
+  it("lists the eleven screens in their order and starts on the splash", () => {
     expect(AppPages.routes.map((r) => r.name)).toEqual([
       "/home",
       "/speaker-clean-page",
@@ -17,6 +17,7 @@ describe("route table", () => {
       "/auto-clean-headset",
       "/headset-manual",
       "/clean-complete",
+      "/speaker-check",
       "/splash",
     ]);
     expect(AppPages.INITIAL).toBe("/splash");

@@ -165,6 +165,18 @@ const moreAppsIcon = (doc) => {
   ].join("");
 };
 
+/** A loudspeaker with the sound it sends out, measured: the speaker check. */
+const speakerCheckIcon = (doc) => {
+  const d = duo(doc);
+  const SPEAKER = "M3.8 9.3h3.4L12 5.4v13.2l-4.8-3.9H3.8Z";
+  return [
+    path(SPEAKER, d.soft),
+    path(SPEAKER, d.line),
+    path("M15.3 9.2a4 4 0 0 1 0 5.6", d.line),
+    path("M17.9 6.6a7.6 7.6 0 0 1 0 10.8", d.line),
+  ].join("");
+};
+
 // ---- Round buttons ----------------------------------------------------------
 
 /** The app's primary round button: an accent disc with a soft top light. */
@@ -424,6 +436,7 @@ export const ICONS = [
   square("drawerIcn5.png", 22, 66, "row", privacyIcon),
   square("drawerIcn7.png", 22, 66, "row", shareIcon),
   square("moreApp.png", 22, 66, "row", moreAppsIcon),
+  square("speakerCheck.png", 22, 66, "row", speakerCheckIcon),
   square("cancel.png", 28, 84, "bg", cancel),
   square("backArrow.png", 30, 90, "bg", backArrow),
   square("done.png", 24, 72, "accent", done),

@@ -72,6 +72,12 @@ export class CleanCompleteController extends Controller {
     });
   }
 
+  /** The speaker check, over this screen; the test sound stops so the microphone hears only the sweep. */
+  measureSpeaker(): void {
+    if (this.isTestPlaying.value) this.pauseAudio();
+    void this.#nav().toNamed(Routes.SPEAKER_CHECK);
+  }
+
   done(): void {
     this.#nav().offAllNamed(Routes.HOME);
     if (!this.isSpeakerRun.value) isBackHeadSetClean.value = true;

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals";
-import { addRevealedFrameCallback, Controller, showSnackBar } from "@sonaflux/framework";
+import { addRevealedFrameCallback, Controller, nav, showSnackBar } from "@sonaflux/framework";
 import {
   type AudioPlayer,
   type DialogPresenter,
@@ -14,6 +14,7 @@ import { type BuildSettings, buildSettings } from "../../../../config/build_sett
 import { MySize } from "../../../../constant/sizeConstant";
 import { audioPlayer, box, isBackHeadSetClean, isBottomSheetOpen, playAudio } from "../../../../globals";
 import { type AppServices, servicesFrom } from "../../../../service/app_services";
+import { Routes } from "../../../routes/app_routes";
 import { navigatorDialogs } from "./navigator_dialogs";
 import { PersistentTabController } from "./persistent_tab_controller";
 
@@ -223,6 +224,12 @@ export class HomeController extends Controller {
 
   drawerMoreApps(): Promise<void> {
     return this.#launchOutside(this.#settings.developerPageUrl);
+  }
+
+  /** The speaker check, over home; a sound-test track would drown what it listens for. */
+  drawerSpeakerCheck(): void {
+    this.#stopSoundTest();
+    void nav().toNamed(Routes.SPEAKER_CHECK);
   }
 
   /** Opens a page outside the app; a refused URL ends the action with a console line only. */

@@ -1,11 +1,12 @@
 import { AssetImage, DrawerPanel, mediaQuery } from "@sonaflux/framework";
+import { speakerProbe } from "@sonaflux/platform";
 import type { JSX } from "preact";
 import { DrawerBtn } from "../../../../constant/common_widgets";
 import { MySize } from "../../../../constant/sizeConstant";
 import { scaffoldKey } from "../../../../globals";
 import type { HomeController } from "../controllers/home_controller";
 
-/** The home screen's end drawer: the app's name and five entries. */
+/** The home screen's end drawer: the app's name and its entries (the speaker check only where the browser can run it). */
 export function HomeDrawer({ controller }: { controller: HomeController }): JSX.Element {
   const top = mediaQuery().padding.top;
   const sw = MySize.scaleFactorWidth;
@@ -52,6 +53,13 @@ export function HomeDrawer({ controller }: { controller: HomeController }): JSX.
           entry(() => controller.drawerMoreApps()),
           "More App",
         )}
+        {speakerProbe().available
+          ? DrawerBtn(
+              "assets/images/speakerCheck.png",
+              entry(() => controller.drawerSpeakerCheck()),
+              "Speaker check",
+            )
+          : null}
         <button
           type="button"
           class="home-drawer__close"

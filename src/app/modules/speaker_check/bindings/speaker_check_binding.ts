@@ -1,0 +1,8 @@
+import { type Bindings, Get } from "@sonaflux/framework";
+import { SpeakerCheckController } from "../controllers/speaker_check_controller";
+
+export class SpeakerCheckBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(SpeakerCheckController, () => new SpeakerCheckController());
+  }
+}
