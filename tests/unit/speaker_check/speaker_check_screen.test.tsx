@@ -50,6 +50,7 @@ const refused = (reason: "noisy" | "moved"): SpeakerAnalysis => ({
   hz: 1000,
   db: reason === "noisy" ? 9 : 4,
   bands: [],
+  delays: [0.05, 0.05, 0.05],
 });
 
 describe("the verdict", () => {
@@ -203,14 +204,36 @@ describe("the speaker check screen", () => {
       await addCheck(box, { date: "2026-02-01T00:00:00Z", bands: bandsWithTreble(t), verdict: "" });
     probe.outcomes.push(ok(-5));
     await open();
-    // The brighter of the two is also the one before the latest: drawn once.
+    // With one earlier check, it is simply the previous one.
     expect(curves()).toEqual(["previous", "latest"]);
-    expect(screen.getByText(/^Previous, best so far/)).toBeTruthy();
+    expect(screen.getByText(/^Previous \(/)).toBeTruthy();
     await tap("Start");
     await settle();
     expect(screen.getByText("Clearer than before: +4.0 dB in the treble")).toBeTruthy();
     expect(curves()).toEqual(["best", "previous", "latest"]);
     expect(screen.getByText(/^Best earlier/)).toBeTruthy();
+  });
+
+  it("the previous check that is also the best earlier one is drawn once, and named so", async () => {
+    for (const t of [-9, -2, -6])
+      await addCheck(box, { date: "2026-02-01T00:00:00Z", bands: bandsWithTreble(t), verdict: "" });
+    probe.outcomes.push(ok(-7));
+    await open();
+    await tap("Start");
+    await settle();
+    // Latest -7, previous -6, best earlier -2.
+    expect(curves()).toEqual(["best", "previous", "latest"]);
+    probe.outcomes.push(ok(-1));
+    await tap("Measure again");
+    await settle();
+    // Latest -1; the one before (-7) is not the best (-2): three curves again.
+    expect(curves()).toEqual(["best", "previous", "latest"]);
+    probe.outcomes.push(ok(0));
+    await tap("Measure again");
+    await settle();
+    // Latest 0; the one before (-1) is now the best earlier one.
+    expect(curves()).toEqual(["previous", "latest"]);
+    expect(screen.getByText(/^Previous, best so far/)).toBeTruthy();
   });
 
   it.each([

@@ -38,7 +38,7 @@ export function defaultSweepPlan(sampleRate: number): SweepPlan {
     sweepSeconds: 3,
     level: 0.5,
     noiseSeconds: 0.5,
-    gapSeconds: 0.6,
+    gapSeconds: 0.8,
     sweepCount: 3,
   };
 }
@@ -125,6 +125,7 @@ export type SpeakerAnalysis =
       readonly hz: Hz;
       readonly db: number;
       readonly bands: BandReading[];
+      readonly delays: Seconds[];
     };
 
 /** Bins of a one-sided spectrum of `size` points that fall in each band. */
@@ -141,9 +142,19 @@ function nextPow2(n: number): number {
   return p;
 }
 
-/** Length of the impulse response kept around its peak: the direct sound and the first reflections. */
-const IR_SECONDS = 0.08;
-const IR_PRE_SECONDS = 0.001;
+/**
+ * The part of the impulse response kept: from a little before its peak to
+ * the direct sound's ring-out and the first reflections. The margin before
+ * the peak matters: when the microphone's clock runs a little slow or fast
+ * against the speaker's, or the capture drops or repeats a few samples, the
+ * treble of a sweep (played last) comes back slightly earlier or later than
+ * its bass, and must still fall inside what is kept.
+ */
+const IR_SECONDS = 0.14;
+const IR_PRE_SECONDS = 0.02;
+/** Fades at the kept part's two ends, so cutting it does not smear the bands. */
+const IR_FADE_IN_SECONDS = 0.003;
+const IR_FADE_OUT_SHARE = 0.25;
 
 /**
  * Analyses one check, step by step: `prepare`, `noise`, then `sweep` once per
@@ -223,10 +234,11 @@ export class SweepAnalyser {
     const pre = Math.round(IR_PRE_SECONDS * fs);
     const size = nextPow2(4 * irLen);
     const seg = new Float64Array(irLen);
-    const fadeOut = Math.round(irLen * 0.3);
+    const fadeIn = Math.round(IR_FADE_IN_SECONDS * fs);
+    const fadeOut = Math.round(irLen * IR_FADE_OUT_SHARE);
     for (let i = 0; i < irLen; i++) {
       let g = 1;
-      if (i < pre) g = 0.5 - 0.5 * Math.cos((Math.PI * (i + 0.5)) / pre);
+      if (i < fadeIn) g = 0.5 - 0.5 * Math.cos((Math.PI * (i + 0.5)) / fadeIn);
       else if (i >= irLen - fadeOut) g = 0.5 + 0.5 * Math.cos((Math.PI * (i - (irLen - fadeOut))) / fadeOut);
       seg[i] = (h[(peak - pre + i + n) % n] as number) * g;
     }
@@ -325,16 +337,17 @@ export class SweepAnalyser {
     const worstSnr = bands
       .filter((b) => b.hz >= SNR_BANDS.from && b.hz <= SNR_BANDS.to)
       .reduce((w, b) => (b.snrDb < w.snrDb ? b : w));
+    const delays = readings.map((r) => r.delay);
     if (worstSnr.snrDb < MIN_SNR_DB)
-      return { kind: "refused", reason: "noisy", hz: worstSnr.hz, db: worstSnr.snrDb, bands };
+      return { kind: "refused", reason: "noisy", hz: worstSnr.hz, db: worstSnr.snrDb, bands, delays };
     // A band buried in noise disagrees with itself however still the phone lies:
     // only bands heard clearly can show that it moved.
     const worstSpread = bands
       .filter((b) => b.snrDb >= MIN_SNR_DB)
       .reduce((w, b) => (b.spread > w.spread ? b : w), { hz: 0, db: 0, spread: 0, snrDb: 0 });
     if (worstSpread.spread > MAX_SPREAD_DB)
-      return { kind: "refused", reason: "moved", hz: worstSpread.hz, db: worstSpread.spread, bands };
-    return { kind: "ok", bands, delays: readings.map((r) => r.delay) };
+      return { kind: "refused", reason: "moved", hz: worstSpread.hz, db: worstSpread.spread, bands, delays };
+    return { kind: "ok", bands, delays };
   }
 }
 

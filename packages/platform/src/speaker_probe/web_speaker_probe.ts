@@ -174,6 +174,7 @@ export class WebSpeakerProbe implements SpeakerProbe {
     buffer.copyToChannel(sweep, 0);
     const t0 = ctx.currentTime + LEAD_SECONDS;
     const startFrame = Math.round(t0 * fs);
+    node.port.postMessage({ start: startFrame, frames: total });
     for (let i = 0; i < plan.sweepCount; i++) {
       const s = ctx.createBufferSource();
       s.buffer = buffer;

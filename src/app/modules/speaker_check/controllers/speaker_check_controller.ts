@@ -92,6 +92,9 @@ export class SpeakerCheckController extends Controller {
       if (running.signal.aborted) return;
       this.processingLeftOn.value = leftOn(honoured);
       if (analysis.kind === "refused") {
+        console.info(
+          `Speaker check refused (${analysis.reason}): ${analysis.db.toFixed(1)} dB at ${analysis.hz} Hz; the sound came back ${analysis.delays.map((d) => d.toFixed(3)).join(", ")} s after each sweep`,
+        );
         this.stage.value = {
           kind: "refused",
           message: analysis.reason === "noisy" ? REFUSED_NOISY : REFUSED_MOVED,

@@ -109,7 +109,7 @@ export function curvesOf(checks: readonly StoredCheck[], best: StoredCheck | und
   if (previous)
     out.push({
       check: previous,
-      label: `${best === previous ? "Previous, best so far" : "Previous"} (${dateLabel(previous.date)})`,
+      label: `${best === previous && checks.length > 2 ? "Previous, best so far" : "Previous"} (${dateLabel(previous.date)})`,
       kind: "previous",
     });
   if (best && best !== previous)

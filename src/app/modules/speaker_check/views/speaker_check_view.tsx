@@ -35,7 +35,7 @@ export function SpeakerCheckView(): JSX.Element {
         {Spacing.height(16)}
         {busy
           ? null
-          : BtnWidget(true, stage.kind === "intro" ? "Start" : "Measure again", {
+          : BtnWidget(true, stage.kind === "result" || stage.kind === "refused" ? "Measure again" : "Start", {
               width: 184 * MySize.scaleFactorWidth,
               fontSize: 15 * h,
               onTap: () => void c.start(),
@@ -70,10 +70,25 @@ function StageLine({ stage }: { stage: CheckStage }): JSX.Element | null {
             : p.phase === "sweep"
               ? `Sweep ${p.index + 1} of ${p.of}`
               : "Working it out…";
+      // Background, three sweeps, the sums: five steps of the bar.
+      const step = p === undefined ? 0 : p.phase === "noise" ? 1 : p.phase === "sweep" ? 2 + p.index : 5;
       return (
-        <p class="sf-check__status" role="status">
-          {text}
-        </p>
+        <>
+          <p class="sf-check__status" role="status">
+            {text}
+          </p>
+          <div
+            class="sf-check__progress"
+            role="progressbar"
+            aria-label="Check progress"
+            aria-valuemin={0}
+            aria-valuemax={5}
+            aria-valuenow={step}
+          >
+            <div class="sf-check__progress-fill" style={{ width: `${(step / 5) * 100}%` }} />
+          </div>
+          <p class="sf-check__note">Lay the phone down with the volume up, and keep still and quiet.</p>
+        </>
       );
     }
     case "result":
