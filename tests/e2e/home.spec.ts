@@ -104,6 +104,7 @@ test.describe("home shell", () => {
         "Privacy policy",
         "Share app",
         "More App",
+        "Speaker check",
       ]);
       if (i === 0) {
         await settle(page);

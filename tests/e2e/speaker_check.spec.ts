@@ -146,8 +146,11 @@ test("a muffled speaker, then a clear one: the second check reads clearer and th
   expect(gain).toBeGreaterThan(3);
   expect(gain).toBeLessThan(8);
   await expect(check(page).locator("[data-curve]")).toHaveCount(2);
-  await expect(check(page).locator('[data-curve="latest"]')).toBeVisible();
-  await expect(check(page).locator('[data-curve="previous"]')).toBeVisible();
+  // Twenty bands a curve; a flat one is a level line, which has no height to be "visible" by.
+  for (const curve of ["latest", "previous"]) {
+    const points = await check(page).locator(`[data-curve="${curve}"]`).getAttribute("points");
+    expect(points?.trim().split(" ")).toHaveLength(20);
+  }
   // The browser honoured every switch-off: no caveat under the verdict.
   await expect(check(page).locator(".sf-check__note")).toHaveCount(0);
   await screenshot(page, "speaker-check-two-checks");
