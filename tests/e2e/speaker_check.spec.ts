@@ -241,7 +241,10 @@ test("the completion screen and the drawer: the added entries come last, and all
     await expect(entry).toHaveCount(feature ? 1 : 0);
     // Everything down to the end of the "More App" row.
     const more = await page.locator(".sf-drawerbtn").nth(4).boundingBox();
+    // CSS transitions run on the real clock, not the test's: finish them before comparing.
+    await page.waitForTimeout(500);
     const drawer = await page.screenshot({
+      animations: "disabled",
       clip: { x: 0, y: 0, width: 412, height: Math.ceil((more?.y ?? 0) + (more?.height ?? 0)) },
     });
     if (feature) await screenshot(page, "speaker-check-drawer");
@@ -258,7 +261,9 @@ test("the completion screen and the drawer: the added entries come last, and all
     await expect(measure).toHaveCount(feature ? 1 : 0);
     // Everything down to the end of the "Restart" / "Done" row.
     const row = await complete.locator(".done-actions").boundingBox();
+    await page.waitForTimeout(500);
     const completeShot = await page.screenshot({
+      animations: "disabled",
       clip: { x: 0, y: 0, width: 412, height: Math.ceil((row?.y ?? 0) + (row?.height ?? 0)) },
     });
     if (feature) {
