@@ -21,12 +21,13 @@ const browserReport = join(reports, "browser.json");
 
 const steps = [
   ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
-  ["lint", "npx", ["biome", "check", "."]],
+  ["lint", "npm", ["run", "--silent", "lint"]],
   [
     "unit tests",
     "npx",
     ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitReport}`],
   ],
+  ["size budget", "node", ["tools/size_budget.mjs"]],
 ];
 if (runnable.length > 0) {
   steps.push([

@@ -1,5 +1,6 @@
 import type { StringStorage } from "../kv/key_value_box";
 import { type PromptTurns, promptTurns } from "../prompts/prompt_turns";
+import type { ConsentAnswer, ConsentChoice } from "./consent_answer";
 
 /**
  * Consent for personalised ads. Where the law asks for it (the European
@@ -24,16 +25,13 @@ export interface ConsentRequestOptions {
 
 export const consentStorageKey = "sonaflux.adConsent";
 
-export type ConsentChoice = "allowed" | "declined";
+export type { ConsentAnswer, ConsentChoice } from "./consent_answer";
 
 interface StoredAnswer {
   readonly choice: ConsentChoice;
   /** Milliseconds since the epoch. */
   readonly decidedAt: number;
 }
-
-/** What the dialog reports: a choice, or closed without one (back gesture). */
-export type ConsentAnswer = ConsentChoice | "dismissed";
 
 export type ConsentPresenter = () => Promise<ConsentAnswer>;
 

@@ -1,5 +1,5 @@
 import { interceptBack } from "../ads/back_intercept";
-import type { ConsentAnswer } from "./consent";
+import type { ConsentAnswer } from "./consent_answer";
 // A stylesheet, not an inserted <style>: the content security policy allows no unhashed inline styles.
 import "./consent_dialog.css";
 
