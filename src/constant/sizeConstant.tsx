@@ -21,19 +21,8 @@ function soften(s: number): number {
   return s < 1 ? s + (1 - s) ** 2 : s;
 }
 
-/** The app's one truthiness test for stored and optional values. */
-export function isNullEmptyOrFalse(value: unknown): boolean {
-  if (value === null || value === undefined || value === false || value === "") return true;
-  if (Array.isArray(value)) return value.length === 0;
-  if (value instanceof Map) {
-    if (value.size !== 0) return false;
-    return true;
-  }
-  if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.keys(value).length === 0;
-  }
-  return false;
-}
+// The app's one truthiness test for stored and optional values is the ads library's.
+export { isNullEmptyOrFalse } from "@sonaflux/pubtrix";
 
 /** Fixed gaps, in logical pixels (not scaled). */
 export const Spacing = {

@@ -11,7 +11,7 @@ import {
   onValue,
   ref,
 } from "firebase/database";
-import type { CloudSettings } from "./cloud_settings";
+import type { CloudSettings } from "../config/settings";
 
 export type { FirebaseApp };
 

@@ -1,8 +1,8 @@
 // Cloud services and analytics, in the order start-up awaits them.
 import { addPostFrameCallback } from "@sonaflux/framework";
 import { AnalyticsConfig } from "@sonaflux/platform";
+import { type CloudSettings, cloudSettings } from "../config/settings";
 import { appServices } from "./app_services";
-import { type CloudSettings, cloudSettings } from "./cloud_settings";
 
 type FirebaseSdk = typeof import("./firebase_sdk");
 

@@ -13,7 +13,7 @@ import {
   webHeadsetServices,
 } from "@sonaflux/platform";
 import { Pubtrix } from "@sonaflux/pubtrix";
-import { buildSettings } from "../config/build_settings";
+import { buildSettings } from "../config/settings";
 import type { AppServices } from "./app_services";
 
 /**

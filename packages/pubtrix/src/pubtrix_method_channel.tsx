@@ -1,11 +1,13 @@
 import {
   type AdSize,
+  advertisementIdChanged,
   type BannerAd,
   type FullScreenAd,
   type KeyValueBox,
   MethodChannel,
   type MobileAds,
   mobileAds,
+  pubtrixChannel,
   standardBannerSize,
 } from "@sonaflux/platform";
 import type { JSX } from "preact";
@@ -21,8 +23,6 @@ import {
   pubtrixState,
   wallClock,
 } from "./pubtrix_state";
-
-export const advertisementIdChangedReply = "Advertisement Id Changed";
 
 export interface PubtrixDependencies {
   channel?: MethodChannel;
@@ -59,7 +59,7 @@ export class MethodChannelPubtrix extends PubtrixPlatform {
 
   constructor(deps: PubtrixDependencies = {}) {
     super();
-    this.methodChannel = deps.channel ?? new MethodChannel("pubtrix");
+    this.methodChannel = deps.channel ?? new MethodChannel(pubtrixChannel);
     this.#ads = deps.ads ?? mobileAds;
     this.#box = deps.box ?? pubtrixBox;
     this.#now = deps.now ?? wallClock;
@@ -221,7 +221,7 @@ export class MethodChannelPubtrix extends PubtrixPlatform {
     const reply = await this.methodChannel.invokeMethod<unknown>("changeAdvertisementId", {
       advertisementId: applicationId,
     });
-    if (reply === advertisementIdChangedReply) {
+    if (reply === advertisementIdChanged) {
       const ads = await this.#ads();
       void ads.initialize().catch((e: unknown) => console.log(`MobileAds initialisation failed: ${e}`));
       void ads.updateRequestConfiguration({});

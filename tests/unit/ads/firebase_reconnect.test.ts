@@ -23,7 +23,7 @@ vi.mock("firebase/database", () => db.module);
 vi.mock("firebase/app", () => ({ initializeApp: vi.fn(() => ({})) }));
 
 import type { FirebaseApp } from "firebase/app";
-import type { CloudSettings } from "../../../src/service/cloud_settings";
+import type { CloudSettings } from "../../../src/config/settings";
 import { subscribeValue } from "../../../src/service/firebase_sdk";
 
 const settings = {

@@ -8,7 +8,7 @@ import {
   StorageBox,
 } from "@sonaflux/platform";
 import { HomeController, type HomeServices } from "../../../src/app/modules/home/controllers/home_controller";
-import type { BuildSettings } from "../../../src/config/build_settings";
+import type { BuildSettings } from "../../../src/config/settings";
 
 export const settings: BuildSettings = {
   storeId: "app.test",

@@ -3,6 +3,7 @@ import { MissingPluginException, PlatformException } from "../channel/platform_e
 import type { MobileAds } from "./ad_types";
 import { mobileAds } from "./mobile_ads";
 
+/** The ads library's channel: its name and its one reply live here, for both of its sides. */
 export const pubtrixChannel = "pubtrix";
 /** The one reply the ads library takes as "the SDK now uses that application identifier". */
 export const advertisementIdChanged = "Advertisement Id Changed";

@@ -10,7 +10,7 @@ import {
   type ShareSheet,
   type UrlLauncher,
 } from "@sonaflux/platform";
-import { type BuildSettings, buildSettings } from "../../../../config/build_settings";
+import { type BuildSettings, buildSettings } from "../../../../config/settings";
 import { MySize } from "../../../../constant/sizeConstant";
 import { audioPlayer, box, isBackHeadSetClean, isBottomSheetOpen, playAudio } from "../../../../globals";
 import { type AppServices, servicesFrom } from "../../../../service/app_services";

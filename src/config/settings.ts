@@ -1,8 +1,19 @@
-// Cloud settings fixed when the app is built (VITE_* environment variables,
-// read by Vite; see the README's build-settings table). The defaults name a
-// demo project, which means "no Firebase project": the app then reads its ad
-// configuration from the local database that `npm start` runs. None of these
-// values is ever printed.
+// Settings fixed when the app is built (VITE_* environment variables, read by
+// Vite; see the README's build-settings table). The defaults are samples that
+// are safe to ship in a test build; the Firebase ones name a demo project,
+// which means "no Firebase project": the app then reads its ad configuration
+// from the local database that `npm start` runs. None of these values is ever
+// printed.
+
+export interface BuildSettings {
+  /** The package identifier under which the app is listed in the store. */
+  storeId: string;
+  /** The app's page in the store: the rate entry and the share text point here. */
+  storePageUrl: string;
+  /** The developer's page in the store ("More App"). */
+  developerPageUrl: string;
+  privacyPolicyUrl: string;
+}
 
 export interface FirebaseSettings {
   readonly apiKey: string;
@@ -23,6 +34,7 @@ export interface CloudSettings {
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
 
+/** A variable's value, trimmed; the fallback when it is unset or blank. */
 function setting(env: SettingsSource, name: string, fallback: string): string {
   const v = env[name];
   const text = typeof v === "string" ? v.trim() : "";
@@ -57,10 +69,31 @@ export function readCloudSettings(env: SettingsSource): CloudSettings {
   };
 }
 
-/** The settings this build was made with. */
-export function cloudSettings(): CloudSettings {
-  // Each variable is named in full so that Vite puts its value in at build time.
-  return readCloudSettings({
+export function readBuildSettings(env: SettingsSource): BuildSettings {
+  const storeId = setting(env, "VITE_STORE_ID", "app.sonaflux");
+  return {
+    storeId,
+    storePageUrl: setting(
+      env,
+      "VITE_STORE_PAGE_URL",
+      `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`,
+    ),
+    developerPageUrl: setting(
+      env,
+      "VITE_DEVELOPER_PAGE_URL",
+      "https://play.google.com/store/apps/developer?id=Sonaflux",
+    ),
+    privacyPolicyUrl: setting(env, "VITE_PRIVACY_POLICY_URL", "https://example.com/sonaflux/privacy-policy"),
+  };
+}
+
+/** This build's environment. Each variable is named in full so that Vite puts its value in at build time. */
+function buildEnvironment(): SettingsSource {
+  return {
+    VITE_STORE_ID: import.meta.env.VITE_STORE_ID,
+    VITE_STORE_PAGE_URL: import.meta.env.VITE_STORE_PAGE_URL,
+    VITE_DEVELOPER_PAGE_URL: import.meta.env.VITE_DEVELOPER_PAGE_URL,
+    VITE_PRIVACY_POLICY_URL: import.meta.env.VITE_PRIVACY_POLICY_URL,
     VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
     VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
     VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
@@ -69,5 +102,15 @@ export function cloudSettings(): CloudSettings {
     VITE_FIREBASE_DATABASE_URL: import.meta.env.VITE_FIREBASE_DATABASE_URL,
     VITE_FIREBASE_DATABASE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_DATABASE_EMULATOR_HOST,
     VITE_ANALYTICS_KEY: import.meta.env.VITE_ANALYTICS_KEY,
-  });
+  };
+}
+
+/** The store and page settings this build was made with. */
+export function buildSettings(): BuildSettings {
+  return readBuildSettings(buildEnvironment());
+}
+
+/** The cloud settings this build was made with. */
+export function cloudSettings(): CloudSettings {
+  return readCloudSettings(buildEnvironment());
 }
