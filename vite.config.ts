@@ -7,17 +7,9 @@ import { PICTURE_SET } from "./packages/framework/src/picture_set";
 import { writeVariants } from "./tools/assets/responsive.mjs";
 import { precompressPlugin } from "./tools/build/precompress.mjs";
 import { securityHeadersPlugin } from "./tools/build/security_headers.mjs";
+import { mimeTypes } from "./tools/mime_types.mjs";
 
 const assetsDir = resolve(import.meta.dirname, "assets");
-
-const mime: Record<string, string> = {
-  ".png": "image/png",
-  ".gif": "image/gif",
-  ".json": "application/json",
-  ".mp3": "audio/mpeg",
-  ".ttf": "font/ttf",
-  ".woff2": "font/woff2",
-};
 
 /**
  * The app's own asset folder is served as /assets/ in development and copied
@@ -34,7 +26,7 @@ function appAssets(): Plugin {
       server.middlewares.use("/assets", (req, res, next) => {
         const file = join(assetsDir, decodeURIComponent((req.url ?? "").split("?")[0] ?? ""));
         if (!file.startsWith(assetsDir) || !existsSync(file) || !statSync(file).isFile()) return next();
-        res.setHeader("Content-Type", mime[extname(file)] ?? "application/octet-stream");
+        res.setHeader("Content-Type", mimeTypes[extname(file)] ?? "application/octet-stream");
         createReadStream(file).pipe(res);
       });
     },
