@@ -19,12 +19,14 @@ test("the app is served compressed, with its content security policy and securit
   expect(headers["referrer-policy"]).toBe("no-referrer");
   expect(headers["permissions-policy"]).toContain("microphone=(self)");
   expect(headers["permissions-policy"]).toContain("camera=()");
-  // The build's Brotli copy, as the browser asks for it.
-  expect(headers["content-encoding"]).toBe("br");
+  // The build's Brotli copy where the browser takes Brotli (some send only gzip over plain http).
+  const accepts = (await response!.request().allHeaders())["accept-encoding"] ?? "";
+  const encoding = /\bbr\b/.test(accepts) ? "br" : "gzip";
+  expect(headers["content-encoding"]).toBe(encoding);
   expect(headers.vary).toBe("Accept-Encoding");
   expect(headers["cache-control"]).toBe("no-cache");
   const script = (await entry).headers();
-  expect(script["content-encoding"]).toBe("br");
+  expect(script["content-encoding"]).toBe(encoding);
   expect(script["cache-control"]).toBe("public, max-age=31536000, immutable");
 
   await skipSplash(page);
