@@ -5,10 +5,10 @@ import { createServer, type Server } from "node:http";
 import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-// Two `npm start` in one checkout at once, with the usual ports taken: each
-// builds and serves its own copy of the app wired to its own database, and a
-// SIGTERM to either's npm stops everything that one started, and nothing of
-// the other's.
+// Two `npm start` in one checkout, with the usual ports taken: each builds and
+// serves its own copy of the app wired to its own database (the first keeps
+// serving while the second builds), and a SIGTERM to either's npm stops
+// everything that one started, and nothing of the other's.
 const repo = resolve(import.meta.dirname, "../../..");
 
 interface Instance {
@@ -80,6 +80,7 @@ async function entryBundle(site: string): Promise<string> {
 }
 
 let blocker: Server;
+const firstDuringSecondStart: (number | "refused")[] = [];
 let a: Instance;
 let b: Instance;
 
@@ -94,7 +95,22 @@ beforeAll(async () => {
   blocker = createServer((_req, res) => res.end("someone else"));
   await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", () => r()));
   const busy = (blocker.address() as { port: number }).port;
-  [a, b] = await Promise.all([start(busy), start(busy)]);
+  a = await start(busy);
+  // While the second builds and starts, the first keeps serving its own entry bundle.
+  const entry = new URL(/src="([^"]+\.js)"/.exec(await (await fetch(a.site)).text())![1]!, a.site).href;
+  let polling = true;
+  const poll = (async () => {
+    while (polling) {
+      firstDuringSecondStart.push(await status(entry));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  try {
+    b = await start(busy);
+  } finally {
+    polling = false;
+    await poll;
+  }
 }, 180_000);
 
 afterAll(async () => {
@@ -108,6 +124,8 @@ describe("npm start", () => {
     const ports = [new URL(a.site).port, new URL(b.site).port, String(a.dbPort), String(b.dbPort)];
     expect(new Set(ports).size).toBe(4);
     expect(ports).not.toContain(String(busy));
+    expect(firstDuringSecondStart.length).toBeGreaterThan(5);
+    expect(firstDuringSecondStart.filter((s) => s !== 200)).toEqual([]);
 
     for (const [self, other] of [
       [a, b],
