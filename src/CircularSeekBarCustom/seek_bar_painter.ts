@@ -51,7 +51,10 @@ function colorAt(colors: readonly Color[], t: number): Color {
   const last = colors.length - 1;
   const x = Math.min(Math.max(t, 0), 1) * last;
   const i = Math.min(Math.floor(x), last - 1);
-  return lerpColor(colors[i]!, colors[i + 1]!, x - i);
+  const from = colors[i];
+  const to = colors[i + 1] ?? from;
+  if (from === undefined || to === undefined) throw new RangeError("a gradient needs at least one colour");
+  return lerpColor(from, to, x - i);
 }
 
 /**
@@ -59,7 +62,9 @@ function colorAt(colors: readonly Color[], t: number): Color {
  * `sweep` (radians) and mirrors them back and forth over the rest of the turn.
  */
 export function mirroredSweepStops(colors: readonly Color[], sweep: number): ColorStop[] {
-  if (colors.length === 1) return [{ offset: 0, color: colors[0]! }];
+  const first = colors[0];
+  if (first === undefined) throw new RangeError("a gradient needs at least one colour");
+  if (colors.length === 1) return [{ offset: 0, color: first }];
   const span = sweep / TURN;
   const mirror = (t: number) => {
     const k = Math.floor(t);
@@ -72,7 +77,7 @@ export function mirroredSweepStops(colors: readonly Color[], sweep: number): Col
     for (let j = 0; j <= n; j++) {
       const offset = (k + j / n) * span;
       if (offset > 1) break;
-      const color = k % 2 === 0 ? colors[j]! : colors[n - j]!;
+      const color = (k % 2 === 0 ? colors[j] : colors[n - j]) ?? first;
       const prev = stops[stops.length - 1];
       if (prev && prev.offset === offset && prev.color === color) continue;
       stops.push({ offset, color });

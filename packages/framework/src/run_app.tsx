@@ -12,11 +12,6 @@ export function removeStaticSplash(id = "static-splash"): void {
   document.getElementById(id)?.remove();
 }
 
-/** Sets a page-level CSS custom property (theme tokens). */
-export function setRootStyle(name: string, value: string): void {
-  document.documentElement.style.setProperty(name, value);
-}
-
 /**
  * The app's stylesheet comes as a `<link rel="preload" as="style"
  * data-app-style>` (see vite.config.ts), so it never holds back the static

@@ -13,8 +13,6 @@ export const Routes = {
   SPLASH: "/splash",
 } as const;
 
-export const INITIAL = Routes.SPLASH;
-
 /** The run arguments handed to "/sonaflux" and "/clean-complete". */
 export interface RunArguments {
   isSonaflux: boolean;

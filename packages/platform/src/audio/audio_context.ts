@@ -139,11 +139,6 @@ export function releaseMediaChannel(out: AudioOutput, channel: MediaChannel): vo
   pool.push(channel);
 }
 
-/** The context if something has already made it. */
-export function peekAudioContext(): AudioContext | undefined {
-  return output?.context;
-}
-
 /**
  * Asks a suspended context to run. Never awaited by callers that must not
  * hang: without a gesture, `resume()` stays pending until one arrives.
@@ -153,10 +148,6 @@ export function requestRunning(): void {
   if (ctx && ctx.state !== "running" && ctx.state !== "closed") {
     ctx.resume().catch(() => {});
   }
-}
-
-export function isAudioRunning(): boolean {
-  return output?.context.state === "running";
 }
 
 /**
@@ -296,12 +287,4 @@ function dominantFrequency(analyser: AnalyserNode, sampleRate: number): number {
   const denom = a - 2 * peak + c;
   const offset = denom === 0 ? 0 : (0.5 * (a - c)) / denom;
   return ((best + offset) * sampleRate) / analyser.fftSize;
-}
-
-/** Test helper: forget the shared context (unit tests with a stub AudioContext). */
-export function resetSharedAudioOutputForTests(): void {
-  output = undefined;
-  testTap = undefined;
-  channelTaps = undefined;
-  gestureWaiters.clear();
 }

@@ -36,7 +36,10 @@ export class PromptTurns {
       };
       // Stable: same kinds keep their order of arrival.
       let at = this.#waiting.length;
-      while (at > 0 && order[this.#waiting[at - 1]!.kind] > order[kind]) at--;
+      for (let before = this.#waiting[at - 1]; before && order[before.kind] > order[kind]; ) {
+        at--;
+        before = this.#waiting[at - 1];
+      }
       this.#waiting.splice(at, 0, { kind, start });
       if (!this.#showing) this.#next();
     });

@@ -219,8 +219,10 @@ export class SweepAnalyser {
     for (let k = 0; k < bins; k++) {
       const xr = x.re[k] as number;
       const xi = x.im[k] as number;
-      pr[k] = xr * re[k]! - xi * im[k]!;
-      pi[k] = xr * im[k]! + xi * re[k]!;
+      const yr = re[k] ?? 0;
+      const yi = im[k] ?? 0;
+      pr[k] = xr * yr - xi * yi;
+      pi[k] = xr * yi + xi * yr;
     }
     const pulse = yield* this.#fft.inverseSteps({ re: pr, im: pi });
     this.#calibration = yield* this.#bandLevels(pulse, 0);

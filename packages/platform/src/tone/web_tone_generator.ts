@@ -40,7 +40,6 @@ const STOP_FADE: Seconds = 0.004;
 export class WebToneGenerator implements ToneGenerator {
   readonly #output: () => AudioOutput;
   readonly #level: number;
-  #sampleRate = 0;
   #autoUpdate = false;
   #frequency: Hz = 0;
   #wave: WaveType = "sine";
@@ -57,14 +56,8 @@ export class WebToneGenerator implements ToneGenerator {
     return this.#voice !== undefined;
   }
 
-  /** The rate the caller asked for; the browser synthesises at its own (higher) output rate. */
-  get requestedSampleRate(): number {
-    return this.#sampleRate;
-  }
-
-  async init(sampleRate: number): Promise<void> {
-    this.#sampleRate = sampleRate;
-  }
+  /** The browser synthesises at its own output rate: the rate asked for here is not needed. */
+  async init(_sampleRate: number): Promise<void> {}
 
   async setAutoUpdateOneCycleSample(enabled: boolean): Promise<void> {
     this.#autoUpdate = enabled;
