@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { precompress } from "../../../tools/build/precompress.mjs";
-import { contentSecurityPolicy, headersFile } from "../../../tools/http_headers.mjs";
+import { contentSecurityPolicy, headersFile, inlineAttributes } from "../../../tools/http_headers.mjs";
 import { serveStatic } from "../../../tools/static_server.mjs";
 import { rawRequest } from "./raw_http";
 
@@ -166,5 +166,14 @@ describe("content security policy", () => {
     expect(csp).toContain("script-src 'self' 'sha256-a4ayc/80/OGda4BO/1o/V0etpOqiLx1JwB5S3beHW0s=';");
     expect(csp).toContain("frame-ancestors 'none'");
     expect(contentSecurityPolicy({ html, forMeta: true })).not.toContain("frame-ancestors");
+  });
+
+  it.each([
+    ['<img src="a.png" onerror="this.remove()">', ["onerror"]],
+    ['<div style="color:red"><link rel="stylesheet" href="a.css" onload="x()">', ["style", "onload"]],
+    ['<div data-onload="x" data-style="y" class="style">on=1 style=2</div>', []],
+    ['<!-- <img onerror="x"> --><p>fine</p>', []],
+  ])("finds the inline attributes a strict policy cannot allow in %s", (html, found) => {
+    expect(inlineAttributes(html)).toEqual(found);
   });
 });
