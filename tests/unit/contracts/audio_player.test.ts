@@ -1,5 +1,6 @@
-import { type AudioOutput, FakeAudioPlayer, WebAudioPlayer } from "@sonaflux/platform";
+import { FakeAudioPlayer, WebAudioPlayer } from "@sonaflux/platform";
 import { vi } from "vitest";
+import { stubAudioOutput } from "../audio_output_stub";
 import { describeAudioPlayerContract } from "./audio_player_contract";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -60,22 +61,7 @@ class StubMediaElement extends EventTarget {
 
 describeAudioPlayerContract("WebAudioPlayer", () => {
   const el = new StubMediaElement();
-  const param = () => ({
-    value: 0,
-    setValueAtTime: vi.fn(),
-    cancelScheduledValues: vi.fn(),
-    linearRampToValueAtTime: vi.fn(),
-  });
-  const node = () => ({ context, connect: vi.fn(), disconnect: vi.fn(), pan: param(), gain: param() });
-  const context = {
-    state: "running",
-    currentTime: 0,
-    resume: vi.fn(async () => {}),
-    createMediaElementSource: vi.fn(node),
-    createStereoPanner: vi.fn(node),
-    createGain: vi.fn(node),
-  };
-  const output: AudioOutput = { context: context as unknown as AudioContext, bus: {} as AudioNode };
+  const { output } = stubAudioOutput();
   const player = new WebAudioPlayer({
     output: () => output,
     createElement: () => el as unknown as HTMLAudioElement,

@@ -1,5 +1,6 @@
-import { type AudioOutput, WebAudioPlayer } from "@sonaflux/platform";
+import { WebAudioPlayer } from "@sonaflux/platform";
 import { describe, expect, it, vi } from "vitest";
+import { stubAudioOutput } from "../audio_output_stub";
 
 /** A media element whose play() the test settles by hand, as a slow network would. */
 class SlowElement extends EventTarget {
@@ -41,28 +42,7 @@ class SlowElement extends EventTarget {
 
 function setUp() {
   const el = new SlowElement();
-  const param = () => ({
-    value: 0,
-    setValueAtTime: vi.fn(),
-    cancelScheduledValues: vi.fn(),
-    linearRampToValueAtTime: vi.fn(),
-  });
-  const node = () => ({
-    context,
-    connect: vi.fn(),
-    disconnect: vi.fn(),
-    pan: param(),
-    gain: param(),
-  });
-  const context = {
-    state: "running",
-    currentTime: 0,
-    resume: vi.fn(async () => {}),
-    createMediaElementSource: vi.fn(node),
-    createStereoPanner: vi.fn(node),
-    createGain: vi.fn(node),
-  };
-  const output: AudioOutput = { context: context as unknown as AudioContext, bus: {} as AudioNode };
+  const { output, context } = stubAudioOutput();
   const player = new WebAudioPlayer({
     output: () => output,
     createElement: () => el as unknown as HTMLAudioElement,
