@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from "@playwright/test";
+import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/local_date_time.js";
 
 /** The served app's address (set by the global setup). */
 export function appUrl(path = ""): string {
@@ -58,12 +59,8 @@ export async function withRateDialogShownYesterday(
   page: Page,
   options: { audioTap?: boolean } = {},
 ): Promise<void> {
+  await page.addInitScript({ content: offeredYesterdayScript() });
   await page.addInitScript((audioTap: boolean) => {
-    const d = new Date(Date.now() - 86_400_000);
-    const p = (n: number, w = 2) => String(n).padStart(w, "0");
-    const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-    if (!localStorage.getItem("lastDisplayDate"))
-      localStorage.setItem("lastDisplayDate", JSON.stringify(text));
     if (audioTap) localStorage.setItem("sonafluxTestTap", "1");
   }, options.audioTap ?? false);
 }

@@ -4,19 +4,12 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/local_date_time.js";
 import { startTestDatabase } from "../rtdb/local.mjs";
 import { buildApp, launch, median, phone, serveStatic } from "./lib.mjs";
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const EDITS = Number(process.env.BENCH_EDITS ?? 15);
-
-/** A profile whose weekly rate dialog was offered yesterday, so home opens bare. */
-function skipRateDialog() {
-  const d = new Date(Date.now() - 86_400_000);
-  const p = (n, w = 2) => String(n).padStart(w, "0");
-  const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-  localStorage.setItem("lastDisplayDate", JSON.stringify(text));
-}
 
 function chunkSizes(dist) {
   const dir = join(dist, "static");
@@ -79,7 +72,8 @@ export async function run() {
 
     // A banner that never fills, on the home screen, for 10 s.
     const noFill = await browser.newContext({ ...phone, serviceWorkers: "block" });
-    await noFill.addInitScript(skipRateDialog);
+    // A profile whose weekly rate dialog was offered yesterday, so home opens bare.
+    await noFill.addInitScript({ content: offeredYesterdayScript() });
     const home = await noFill.newPage();
     let failures = 0;
     home.on("console", (m) => {

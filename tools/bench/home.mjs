@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/local_date_time.js";
 // The way to a usable home screen on a cheap phone over a slow line. Prints
 // figures; asserts nothing.
 //
@@ -27,10 +28,6 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 /** Init script: a profile whose weekly rate dialog was offered yesterday, so home opens bare; observers. */
 function instrument() {
-  const d = new Date(Date.now() - 86_400_000);
-  const p = (n, w = 2) => String(n).padStart(w, "0");
-  const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-  if (!localStorage.getItem("lastDisplayDate")) localStorage.setItem("lastDisplayDate", JSON.stringify(text));
   const w = window;
   w.bench = { long: [], events: [], homeDrawn: undefined, taps: [] };
   new PerformanceObserver((list) => {
@@ -79,6 +76,7 @@ const typeOf = (url) => {
 async function startLoad(browser, url) {
   const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
   const page = await context.newPage();
+  await page.addInitScript({ content: offeredYesterdayScript() });
   await page.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -193,6 +191,7 @@ async function taps(browser, url) {
   for (let rep = 0; rep < REPS; rep++) {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
+    await page.addInitScript({ content: offeredYesterdayScript() });
     await page.addInitScript(instrument);
     await page.goto(url);
     await page.waitForFunction(() => window.bench.homeDrawn !== undefined, null, {
@@ -245,6 +244,7 @@ async function precache(browser, dist) {
   try {
     const context = await browser.newContext({ ...phone, serviceWorkers: "allow" });
     const page = await context.newPage();
+    await page.addInitScript({ content: offeredYesterdayScript() });
     await page.addInitScript(instrument);
     const t0 = Date.now();
     await page.goto(line.url);

@@ -21,17 +21,14 @@ import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { OfflineAudioContext } from "node-web-audio-api";
 import { build } from "vite";
+import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/local_date_time.js";
 import { buildApp, launch, phone, serveStatic } from "./lib.mjs";
 
 const root = resolve(import.meta.dirname, "../..");
 const fmt = (v, d = 2) => (Number.isFinite(v) ? v.toFixed(d) : String(v));
 
-/** A profile that saw the rate dialog yesterday (home opens bare) and exposes the audio tap. */
+/** Exposes the audio tap (offeredYesterdayScript makes the rate dialog count as offered yesterday). */
 function seedProfile() {
-  const d = new Date(Date.now() - 86_400_000);
-  const p = (n, w = 2) => String(n).padStart(w, "0");
-  const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-  if (!localStorage.getItem("lastDisplayDate")) localStorage.setItem("lastDisplayDate", JSON.stringify(text));
   localStorage.setItem("sonafluxTestTap", "1");
 }
 
@@ -45,6 +42,7 @@ async function startRun(page) {
 async function realRun(url, browser) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await page.addInitScript({ content: offeredYesterdayScript() });
   await page.addInitScript(seedProfile);
   await page.addInitScript(() => {
     const w = window;
@@ -244,6 +242,7 @@ async function tenRuns(url, browser) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.clock.install();
+  await page.addInitScript({ content: offeredYesterdayScript() });
   await page.addInitScript(seedProfile);
   // Counts timer callbacks (through the fake clock's timers, which this wraps).
   await page.addInitScript(() => {

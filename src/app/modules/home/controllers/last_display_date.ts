@@ -10,17 +10,7 @@ export interface LocalDateTime {
   micros: number;
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, "0");
-
-export function formatLocalDateTime(date: Date, micros = 0): string {
-  const y = date.getFullYear();
-  const year = y < 0 ? `-${pad(-y, 6)}` : y >= 10000 ? `+${y}` : pad(y, 4);
-  const text =
-    `${year}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
-    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.` +
-    pad(date.getMilliseconds(), 3);
-  return micros === 0 ? text : text + pad(micros, 3);
-}
+export { formatLocalDateTime } from "./local_date_time.js";
 
 const FORM = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[ T](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?)?$/;
 
