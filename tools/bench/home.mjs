@@ -132,11 +132,23 @@ async function startLoad(browser, url) {
   };
 }
 
-async function start(browser, url) {
+async function start(browser, url, baseUrl) {
   const loads = [];
-  for (let i = 0; i < LOADS; i++) loads.push(await startLoad(browser, url));
+  const baseLoads = [];
+  // Interleaved with the baseline build's loads, so drift in machine load hits both alike.
+  for (let i = 0; i < LOADS; i++) {
+    if (baseUrl) baseLoads.push(await startLoad(browser, baseUrl));
+    loads.push(await startLoad(browser, url));
+  }
+  if (baseUrl) report("baseline build", baseLoads);
+  report(baseUrl ? "this build" : "", loads);
+}
+
+function report(label, loads) {
   const m = (k) => median(loads.map((l) => l[k]));
-  console.log(`start to a usable home, 4× CPU throttling, cold cache, median of ${LOADS} loads:`);
+  console.log(
+    `start to a usable home${label ? ` (${label})` : ""}, 4× CPU throttling, cold cache, median of ${loads.length} loads:`,
+  );
   console.log(
     `  longest task until home answered a tap: ${fmt(m("longest"))} ms (goal ≤ 50), ` +
       `TBT ${fmt(m("tbt"))} ms (goal ≤ 100), long tasks ${fmt(m("count"))}`,
@@ -175,7 +187,7 @@ async function measureTap(page, locator, selector) {
   }, at);
 }
 
-async function taps(browser, url) {
+async function taps(browser, url, label = "") {
   const controls = [
     ["plain text (baseline)"],
     ["open the mode sheet"],
@@ -228,7 +240,9 @@ async function taps(browser, url) {
     );
     await context.close();
   }
-  console.log(`tap → next paint at 4× CPU throttling (median of ${REPS} fresh pages, goal ≤ 100 ms):`);
+  console.log(
+    `tap → next paint${label ? ` (${label})` : ""} at 4× CPU throttling (median of ${REPS} fresh pages, goal ≤ 100 ms):`,
+  );
   for (const [name, xs] of results) {
     console.log(
       `  ${name.padEnd(28)} on screen ${fmt(median(xs.map((x) => x.screen))).padStart(4)} ms  ` +
@@ -238,7 +252,7 @@ async function taps(browser, url) {
 }
 
 // ---------------------------------------------------------------------------
-async function precache(browser, dist) {
+async function precache(browser, dist, label = "") {
   const site = await serveStatic(dist);
   const line = await throttledProxy(site.server.address().port, { kbitPerSecond: 1600, rttMs: 150 });
   try {
@@ -275,7 +289,9 @@ async function precache(browser, dist) {
     const bytes = after.reduce((s, r) => s + r.bytes, 0);
     const end = Math.max(...after.map((r) => r.end));
     const drawnAt = origin + homeDrawn - t0;
-    console.log("first visit over a 1.6 Mbit/s line with 150 ms round trips (1× CPU):");
+    console.log(
+      `first visit${label ? ` (${label})` : ""} over a 1.6 Mbit/s line with 150 ms round trips (1× CPU):`,
+    );
     console.log(`  home drawn at ${fmt(drawnAt)} ms after navigation`);
     console.log(
       swAt === undefined
@@ -302,19 +318,30 @@ async function precache(browser, dist) {
 // ---------------------------------------------------------------------------
 const only = process.argv.slice(2);
 const want = (name) => only.length === 0 || only.includes(name);
+// BENCH_BASELINE_DIST: an older build (e.g. `vite build --outDir` in a worktree of an earlier commit),
+// measured in the same run for comparison.
+const baseline = process.env.BENCH_BASELINE_DIST;
 const dist = process.env.BENCH_DIST ?? (await buildApp());
 const browser = await launch();
 try {
   if (want("start") || want("taps")) {
     const site = await serveStatic(dist);
+    const base = baseline ? await serveStatic(baseline) : undefined;
     try {
-      if (want("start")) await start(browser, site.url);
-      if (want("taps")) await taps(browser, site.url);
+      if (want("start")) await start(browser, site.url, base?.url);
+      if (want("taps")) {
+        if (base) await taps(browser, base.url, "baseline build");
+        await taps(browser, site.url, base ? "this build" : "");
+      }
     } finally {
       site.server.close();
+      base?.server.close();
     }
   }
-  if (want("precache")) await precache(browser, dist);
+  if (want("precache")) {
+    if (baseline) await precache(browser, baseline, "baseline build");
+    await precache(browser, dist, baseline ? "this build" : "");
+  }
 } finally {
   await browser.close();
 }

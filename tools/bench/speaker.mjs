@@ -285,7 +285,8 @@ async function tenRuns(url, browser) {
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
     const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-    return { used, live: await snapshotSize(cdp) };
+    const parts = await snapshotSize(cdp);
+    return { used, live: parts.total, parts };
   };
   const live = () =>
     page.evaluate(() => ({
@@ -329,9 +330,24 @@ async function tenRuns(url, browser) {
         `after the tenth (${fmt(last[key] / first[key], 3)}×); per run: ${heaps.map((h) => fmt(h[key] / 1e6)).join(" ")}`,
     );
   }
+  const grew = (k) => last.parts[k] - first.parts[k];
+  const own = grew("total") - grew("code") - grew("timeline") - grew("devtools");
+  console.log(
+    `  growth first → tenth in the snapshot: ${fmt(grew("total") / 1e3, 0)} KB = compiled code ${fmt(grew("code") / 1e3, 0)} KB ` +
+      `+ performance timeline ${fmt(grew("timeline") / 1e3, 0)} KB + DevTools records ${fmt(grew("devtools") / 1e3, 0)} KB ` +
+      `+ everything else ${fmt(own / 1e3, 0)} KB; without code, timeline and DevTools: ` +
+      `${fmt((first.parts.total - first.parts.code - first.parts.timeline - first.parts.devtools) / 1e6)} → ` +
+      `${fmt((last.parts.total - last.parts.code - last.parts.timeline - last.parts.devtools) / 1e6)} MB`,
+  );
 }
 
-/** Total size of the objects in a heap snapshot of the page. */
+/**
+ * Total size of the objects in a heap snapshot of the page, and the parts of
+ * it that are not the app's own objects: V8's compiled code (it grows while
+ * the JIT optimises code that runs again, then stops), the browser's
+ * performance timeline buffers (layout shifts, paints, resource timings: each
+ * capped by the browser) and DevTools' own records of the harness's session.
+ */
 async function snapshotSize(cdp) {
   const chunks = [];
   const onChunk = (e) => chunks.push(e.chunk);
@@ -340,11 +356,24 @@ async function snapshotSize(cdp) {
   cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
   const snap = JSON.parse(chunks.join(""));
   const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
   const step = fields.length;
   const at = fields.indexOf("self_size");
-  let total = 0;
-  for (let i = at; i < snap.nodes.length; i += step) total += snap.nodes[i];
-  return total;
+  const ti = fields.indexOf("type");
+  const ni = fields.indexOf("name");
+  const timeline =
+    /^(LayoutShift|LayoutShiftAttribution|DOMRectReadOnly|Performance\w*|LargestContentfulPaint|InteractionContentfulPaint|PerformanceEventTiming)$/;
+  const parts = { total: 0, code: 0, timeline: 0, devtools: 0 };
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    const size = snap.nodes[i + at];
+    parts.total += size;
+    const type = types[snap.nodes[i + ti]];
+    const name = snap.strings[snap.nodes[i + ni]];
+    if (type === "code") parts.code += size;
+    else if (type === "native" && timeline.test(name)) parts.timeline += size;
+    else if (type === "native" && name.startsWith("blink::NetworkResourcesData")) parts.devtools += size;
+  }
+  return parts;
 }
 
 // ---------------------------------------------------------------------------
