@@ -2,7 +2,10 @@
 // file) and, for the browser tests, Debian's browsers and the display, bus and
 // sound servers they run under. Nothing is downloaded from anywhere else.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
 
 function run(cmd, args) {
@@ -10,10 +13,49 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e?.code !== "ESRCH";
+  }
+}
+
+/**
+ * Installs the packages when the lock file is newer than them, one process of
+ * this checkout at a time (two `npm start`, or `npm start` and `npm test`, in
+ * a fresh clone would otherwise run `npm ci` over each other). The lock is a
+ * folder in the temp dir; one left by a process that died is taken over.
+ */
 export function ensureNodeModules() {
   const stamp = "node_modules/.package-lock.json";
-  const fresh = existsSync(stamp) && statSync(stamp).mtimeMs >= statSync("package-lock.json").mtimeMs;
-  if (!fresh) run("npm", ["ci", "--no-audit", "--no-fund"]);
+  const fresh = () => existsSync(stamp) && statSync(stamp).mtimeMs >= statSync("package-lock.json").mtimeMs;
+  if (fresh()) return;
+  const id = createHash("sha256").update(process.cwd()).digest("hex").slice(0, 16);
+  const lock = join(tmpdir(), `sonaflux-install-${id}`);
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (e) {
+      if (e?.code !== "EEXIST") throw e;
+    }
+    let holder = 0;
+    try {
+      holder = Number(readFileSync(join(lock, "pid"), "utf8"));
+    } catch {}
+    const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? 0);
+    if (holder ? !isAlive(holder) : age > 10_000) rmSync(lock, { recursive: true, force: true });
+    else Atomics.wait(pause, 0, 0, 200);
+  }
+  writeFileSync(join(lock, "pid"), String(process.pid));
+  try {
+    if (!fresh()) run("npm", ["ci", "--no-audit", "--no-fund"]);
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
 }
 
 /** A program on PATH (or at an absolute path), or undefined. */

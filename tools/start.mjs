@@ -5,11 +5,11 @@
 // Each start builds into a folder of its own (removed when it stops, or by the
 // next start if it was killed outright), with its own database port built in,
 // and takes free ports when the usual ones are in use: any number of starts can
-// run side by side in one checkout, and none rebuilds what another is serving. Everything runs in this one process, so
-// stopping it (Ctrl-C, SIGTERM, or its parent going away: npm passes SIGTERM
-// only to the shell it runs us in) stops all of it.
-import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+// run side by side in one checkout, and none rebuilds what another is serving.
+// Everything runs in this one process, so stopping it (Ctrl-C, SIGTERM, or its
+// parent going away: npm passes SIGTERM only to the shell it runs us in) stops
+// all of it.
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureNodeModules } from "./ensure_deps.mjs";
@@ -51,39 +51,7 @@ function removeOrphanedBuilds() {
   }
 }
 
-/**
- * Installs the packages when the lock file asks for it, one start of this
- * checkout at a time: two starts in a fresh clone would otherwise run `npm ci`
- * over each other. A lock left by a start that died is taken over.
- */
-function installOnce() {
-  const id = createHash("sha256").update(process.cwd()).digest("hex").slice(0, 16);
-  const lock = join(tmpdir(), `sonaflux-install-${id}`);
-  const pause = new Int32Array(new SharedArrayBuffer(4));
-  for (;;) {
-    try {
-      mkdirSync(lock);
-      break;
-    } catch (e) {
-      if (e?.code !== "EEXIST") throw e;
-    }
-    let holder = 0;
-    try {
-      holder = Number(readFileSync(join(lock, "pid"), "utf8"));
-    } catch {}
-    const age = Date.now() - (statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? 0);
-    if (holder ? !alive(holder) : age > 10_000) rmSync(lock, { recursive: true, force: true });
-    else Atomics.wait(pause, 0, 0, 200);
-  }
-  writeFileSync(join(lock, "pid"), String(process.pid));
-  try {
-    ensureNodeModules();
-  } finally {
-    rmSync(lock, { recursive: true, force: true });
-  }
-}
-
-installOnce();
+ensureNodeModules();
 const { startLocalDatabase } = await import("./rtdb/local.mjs");
 const { serveStaticPreferring } = await import("./static_server.mjs");
 const { build } = await import("vite");
