@@ -40,6 +40,56 @@ test("after the first visit the app starts, shows its pictures and plays its sou
   expect(audio.bytes).toBeGreaterThan(10_000);
 });
 
+test("a sound not in the offline copy yet is kept the first time it is played, even when asked for by range", async ({
+  page,
+}) => {
+  await page.goto(appUrl());
+  await page.locator('.sf-page[data-route="/splash"]').waitFor();
+  await page.evaluate(async () => navigator.serviceWorker.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            (await caches.match("assets/audios/mid_range_test.mp3", { ignoreSearch: true })) !== undefined,
+        ),
+      {
+        timeout: 60_000,
+      },
+    )
+    .toBe(true);
+  // Controlled by the worker from this start on; one sound is taken out again, as on a save-data
+  // line where it was never fetched ahead.
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const played = await page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys())
+        if (req.url.includes("/assets/audios/mid_range_test.mp3")) await cache.delete(req);
+    }
+    // A media element's first request for a track.
+    const r = await fetch("assets/audios/mid_range_test.mp3", { headers: { Range: "bytes=0-" } });
+    return { ok: r.ok, bytes: (await r.arrayBuffer()).byteLength };
+  });
+  expect(played.ok).toBe(true);
+  expect(played.bytes).toBeGreaterThan(10_000);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async () =>
+            (await caches.match("assets/audios/mid_range_test.mp3", { ignoreSearch: true })) !== undefined,
+        ),
+      {
+        // Before home is up (three seconds after the splash), so the worker's own fetch of the rest
+        // of the copy cannot be what put it back.
+        timeout: 1500,
+      },
+    )
+    .toBe(true);
+});
+
 test("the manifest makes the app installable in portrait", async ({ page }) => {
   await page.goto(appUrl());
   const manifest = await page.evaluate(async () => {

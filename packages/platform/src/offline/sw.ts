@@ -96,9 +96,11 @@ scope.addEventListener("fetch", (event) => {
       const cache = await caches.open(CACHE);
       const hit = await cache.match(key);
       if (hit) return hit;
-      // Not in yet (a sound on a save-data line, or the copy still coming in): the network, kept for next time.
-      const res = await fetch(key === indexKey && req.mode === "navigate" ? key : req);
-      if (res.status === 200) await cache.put(key, res.clone());
+      // Not in yet (a sound on a save-data line, or the copy still coming in): the whole file from
+      // the network, without the page's Range header (a media element asks for "bytes=0-"), so that it
+      // can be kept; it answers this request as it streams in.
+      const res = await fetch(key === indexKey && req.mode === "navigate" ? key : url.href);
+      if (res.status === 200) event.waitUntil(cache.put(key, res.clone()));
       return res;
     })(),
   );
