@@ -3,10 +3,10 @@ import {
   defaultBoxHandle,
   lazyRatePrompt,
   lazyStoredConsent,
+  lazyWebAudioPlayer,
   lazyWebToneGenerator,
   simulatedMobileAds,
   WebAnalytics,
-  WebAudioPlayer,
   WebShareSheet,
   WebUrlLauncher,
   WebWakeLock,
@@ -27,7 +27,7 @@ export function webServices(): AppServices {
   const urlLauncher = new WebUrlLauncher();
   const headset = webHeadsetServices();
   return {
-    createAudioPlayer: () => new WebAudioPlayer({ resolveAsset: (path) => assetUrl(`assets/${path}`) }),
+    createAudioPlayer: () => lazyWebAudioPlayer({ resolveAsset: (path) => assetUrl(`assets/${path}`) }),
     toneGenerator: lazyWebToneGenerator(),
     createWakeLock: () => new WebWakeLock(),
     headsetEvents: headset.source,

@@ -14,6 +14,7 @@ export type {
   PlayerState,
   Unsubscribe,
 } from "./audio/audio_player";
+export { deferredAudioPlayer, lazyWebAudioPlayer } from "./audio/deferred_audio_player";
 export { FakeAudioPlayer, type FakePlayerCall } from "./audio/fake_audio_player";
 export { createAudioPlayer, lazyAudioPlayer, setAudioPlayerFactory } from "./audio/index";
 export { WebAudioPlayer, type WebAudioPlayerOptions } from "./audio/web_audio_player";

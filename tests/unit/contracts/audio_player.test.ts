@@ -1,7 +1,7 @@
-import { FakeAudioPlayer, WebAudioPlayer } from "@sonaflux/platform";
+import { type AudioPlayer, deferredAudioPlayer, FakeAudioPlayer, WebAudioPlayer } from "@sonaflux/platform";
 import { vi } from "vitest";
 import { stubAudioOutput } from "../audio_output_stub";
-import { describeAudioPlayerContract } from "./audio_player_contract";
+import { type AudioPlayerUnderTest, describeAudioPlayerContract } from "./audio_player_contract";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -59,18 +59,23 @@ class StubMediaElement extends EventTarget {
   }
 }
 
-describeAudioPlayerContract("WebAudioPlayer", () => {
+function webPlayerUnderTest(wrap: (make: () => AudioPlayer) => AudioPlayer): AudioPlayerUnderTest {
   const el = new StubMediaElement();
   const { output } = stubAudioOutput();
-  const player = new WebAudioPlayer({
-    output: () => output,
-    createElement: () => el as unknown as HTMLAudioElement,
-    resolveAsset: (p) => `/assets/${p}`,
-  });
+  const player = wrap(
+    () =>
+      new WebAudioPlayer({
+        output: () => output,
+        createElement: () => el as unknown as HTMLAudioElement,
+        resolveAsset: (p) => `/assets/${p}`,
+      }),
+  );
   vi.spyOn(console, "error").mockImplementation(() => {});
   return {
     player,
     settle: async () => {
+      // The request may still be on its way to the element (a player whose code is fetched first).
+      await flush();
       el.settle();
       await flush();
     },
@@ -86,4 +91,10 @@ describeAudioPlayerContract("WebAudioPlayer", () => {
       el.dispatchEvent(new Event("ended"));
     },
   };
-});
+}
+
+describeAudioPlayerContract("WebAudioPlayer", () => webPlayerUnderTest((make) => make()));
+// The app's players: the same web player, its code fetched on the first play.
+describeAudioPlayerContract("deferred WebAudioPlayer", () =>
+  webPlayerUnderTest((make) => deferredAudioPlayer(async () => make())),
+);
