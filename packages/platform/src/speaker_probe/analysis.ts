@@ -77,6 +77,10 @@ export const MAX_SPREAD_DB = 3;
 
 /** The exponential sine sweep, with short fades so it starts and stops without a click. */
 export function sweepSignal(plan: SweepPlan): Float32Array<ArrayBuffer> {
+  return drain(sweepSteps(plan));
+}
+
+function* sweepSteps(plan: SweepPlan): Generator<void, Float32Array<ArrayBuffer>> {
   const n = sweepLength(plan);
   const fs = plan.sampleRate;
   const T = plan.sweepSeconds;
@@ -91,6 +95,7 @@ export function sweepSignal(plan: SweepPlan): Float32Array<ArrayBuffer> {
     if (i < fadeIn) g *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fadeIn);
     else if (i >= n - fadeOut) g *= 0.5 - 0.5 * Math.cos((Math.PI * (n - 1 - i)) / fadeOut);
     out[i] = g * Math.sin(k * (Math.exp((t * rate) / T) - 1));
+    if ((i & 0x3fff) === 0x3fff) yield;
   }
   return out;
 }
@@ -163,7 +168,7 @@ const IR_FADE_OUT_SHARE = 0.25;
 export class SweepAnalyser {
   readonly plan: SweepPlan;
   readonly #n: number;
-  readonly #fft: RealFft;
+  #fft: RealFft | undefined;
   #inverse: Spectrum | undefined;
   #noisePower: number[] | undefined;
   #calibration: number[] | undefined;
@@ -172,7 +177,6 @@ export class SweepAnalyser {
   constructor(plan: SweepPlan) {
     this.plan = plan;
     this.#n = nextPow2(windowLength(plan));
-    this.#fft = new RealFft(this.#n);
   }
 
   get readings(): readonly SweepReading[] {
@@ -187,7 +191,11 @@ export class SweepAnalyser {
   *prepare(): Generator<void, void> {
     const { plan } = this;
     const n = this.#n;
-    const x = yield* this.#fft.forwardSteps(sweepSignal(plan));
+    const fft = yield* RealFft.shared(n);
+    this.#fft = fft;
+    const sweep = yield* sweepSteps(plan);
+    const x = yield* fft.forwardSteps(sweep);
+    yield;
     const bins = n / 2 + 1;
     let max = 0;
     for (let k = 0; k < bins; k++) max = Math.max(max, (x.re[k] as number) ** 2 + (x.im[k] as number) ** 2);
@@ -209,8 +217,10 @@ export class SweepAnalyser {
       const d = (xr * xr + xi * xi + eps) / w;
       re[k] = xr / d;
       im[k] = -xi / d;
+      if ((k & 0x3fff) === 0) yield;
     }
     this.#inverse = { re, im };
+    yield;
     // What a perfectly flat speaker would read: the sweep through its own
     // inverse filter. Cutting that band-limited pulse to the kept length costs
     // a little level near the band's ends; subtracting it leaves the speaker.
@@ -224,7 +234,7 @@ export class SweepAnalyser {
       pr[k] = xr * yr - xi * yi;
       pi[k] = xr * yi + xi * yr;
     }
-    const pulse = yield* this.#fft.inverseSteps({ re: pr, im: pi });
+    const pulse = yield* fft.inverseSteps({ re: pr, im: pi });
     this.#calibration = yield* this.#bandLevels(pulse, 0);
   }
 
@@ -244,21 +254,16 @@ export class SweepAnalyser {
       else if (i >= irLen - fadeOut) g = 0.5 + 0.5 * Math.cos((Math.PI * (i - (irLen - fadeOut))) / fadeOut);
       seg[i] = (h[(peak - pre + i + n) % n] as number) * g;
     }
-    const spectrum = yield* this.#smallFft(size).forwardSteps(seg);
+    yield;
+    const spectrum = yield* (yield* RealFft.shared(size)).forwardSteps(seg);
     return bandBins(size, fs).map(([a, b]) => 10 * Math.log10(binPower(spectrum, a, b) / (b - a + 1)));
-  }
-
-  #small: RealFft | undefined;
-  #smallFft(size: number): RealFft {
-    if (this.#small?.size !== size) this.#small = new RealFft(size);
-    return this.#small;
   }
 
   /** The background before the first sweep: its power in each band, per sample. */
   *noise(samples: ArrayLike<number>): Generator<void, void> {
     const len = Math.min(samples.length, noiseLength(this.plan));
     const size = nextPow2(len);
-    const fft = new RealFft(size);
+    const fft = yield* RealFft.shared(size);
     // A Hann window, so a loud rumble below the bands does not leak into them.
     const w = new Float64Array(len);
     let sumW2 = 0;
@@ -276,12 +281,14 @@ export class SweepAnalyser {
   /** One sweep's window: from the moment the sweep was started, `windowLength` samples. */
   *sweep(samples: ArrayLike<number>): Generator<void, SweepReading> {
     const inverse = this.#inverse;
-    if (!inverse) throw new Error("prepare() first");
+    const fft = this.#fft;
+    if (!inverse || !fft) throw new Error("prepare() first");
     const { plan } = this;
     const n = this.#n;
     const fs = plan.sampleRate;
     const len = Math.min(samples.length, windowLength(plan));
-    const y = yield* this.#fft.forwardSteps(samples, 0, len);
+    const y = yield* fft.forwardSteps(samples, 0, len);
+    yield;
     const energy = bandBins(n, fs).map(([a, b]) => (2 * binPower(y, a, b)) / n);
     const bins = n / 2 + 1;
     const hre = new Float64Array(bins);
@@ -295,7 +302,7 @@ export class SweepAnalyser {
       him[k] = yr * ii + yi * ir;
     }
     yield;
-    const h = yield* this.#fft.inverseSteps({ re: hre, im: him });
+    const h = yield* fft.inverseSteps({ re: hre, im: him });
     // The response comes after the sweep was started: search the window's
     // causal part that leaves room for the kept length.
     const maxLag = Math.max(1, windowLength(plan) - sweepLength(plan) - Math.round(IR_SECONDS * fs));

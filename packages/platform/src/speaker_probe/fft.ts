@@ -5,6 +5,9 @@
  * made once per size and reused, so a check of three sweeps builds them once.
  */
 
+/** Samples or bins handled between two pauses of a stepped loop (a mask: 2^15 − 1). */
+const SLICE = 0x7fff;
+
 /** An in-place complex FFT of one power-of-two size. */
 export class ComplexFft {
   readonly size: number;
@@ -12,24 +15,29 @@ export class ComplexFft {
   readonly #sin: Float64Array;
   readonly #rev: Uint32Array;
 
-  constructor(size: number) {
+  /** With `build` false the tables are empty until `build()` has been run to its end. */
+  constructor(size: number, build = true) {
     if (size < 1 || (size & (size - 1)) !== 0)
       throw new RangeError(`FFT size must be a power of two, got ${size}`);
     this.size = size;
     const half = size >> 1;
     this.#cos = new Float64Array(half);
     this.#sin = new Float64Array(half);
+    this.#rev = new Uint32Array(size);
+    if (build) drain(this.build());
+  }
+
+  /** Fills the twiddle and bit-reversal tables, pausing now and then. */
+  *build(): Generator<void, void> {
+    const size = this.size;
+    const half = size >> 1;
     for (let k = 0; k < half; k++) {
       this.#cos[k] = Math.cos((2 * Math.PI * k) / size);
       this.#sin[k] = Math.sin((2 * Math.PI * k) / size);
+      if ((k & SLICE) === SLICE) yield;
     }
-    this.#rev = new Uint32Array(size);
-    const bits = Math.log2(size);
-    for (let i = 0; i < size; i++) {
-      let r = 0;
-      for (let b = 0, v = i; b < bits; b++, v >>= 1) r = (r << 1) | (v & 1);
-      this.#rev[i] = r;
-    }
+    // Each index reversed from its half's reversal: one pass, no inner loop.
+    for (let i = 1; i < size; i++) this.#rev[i] = ((this.#rev[i >> 1] as number) >> 1) | (i & 1 ? half : 0);
   }
 
   /** Forward (e^-iωt) or inverse (unscaled) transform of `re` + i·`im`, in place. */
@@ -80,7 +88,7 @@ export class ComplexFft {
           im[a] = ai + xi;
         }
       }
-      if (len >= 64) yield;
+      yield;
     }
   }
 }
@@ -101,6 +109,22 @@ export interface Spectrum {
 
 /** FFT of real signals of one power-of-two size (at least 4), through a complex FFT of half the size. */
 export class RealFft {
+  static readonly #shared = new Map<number, RealFft>();
+
+  /**
+   * One transform per size for the whole app: its tables are the costly part
+   * to build, and checks run one at a time on the main thread.
+   */
+  static *shared(size: number): Generator<void, RealFft> {
+    let f = RealFft.#shared.get(size);
+    if (!f) {
+      f = new RealFft(size, false);
+      yield* f.build();
+      RealFft.#shared.set(size, f);
+    }
+    return f;
+  }
+
   readonly size: number;
   readonly #half: ComplexFft;
   readonly #wr: Float64Array;
@@ -108,19 +132,27 @@ export class RealFft {
   readonly #zr: Float64Array;
   readonly #zi: Float64Array;
 
-  constructor(size: number) {
+  /** With `build` false the transform is unusable until `build()` has been run to its end. */
+  constructor(size: number, build = true) {
     if (size < 4) throw new RangeError(`FFT size must be at least 4, got ${size}`);
     this.size = size;
     const m = size >> 1;
-    this.#half = new ComplexFft(m);
+    this.#half = new ComplexFft(m, false);
     this.#wr = new Float64Array(m);
     this.#wi = new Float64Array(m);
-    for (let k = 0; k < m; k++) {
-      this.#wr[k] = Math.cos((2 * Math.PI * k) / size);
-      this.#wi[k] = -Math.sin((2 * Math.PI * k) / size);
-    }
     this.#zr = new Float64Array(m);
     this.#zi = new Float64Array(m);
+    if (build) drain(this.build());
+  }
+
+  *build(): Generator<void, void> {
+    yield* this.#half.build();
+    const m = this.size >> 1;
+    for (let k = 0; k < m; k++) {
+      this.#wr[k] = Math.cos((2 * Math.PI * k) / this.size);
+      this.#wi[k] = -Math.sin((2 * Math.PI * k) / this.size);
+      if ((k & SLICE) === SLICE) yield;
+    }
   }
 
   /** Spectrum of `input` (zero-padded to the size; a longer input is an error). */
@@ -144,6 +176,7 @@ export class RealFft {
       const v = input[offset + i] as number;
       if (i & 1) zi[i >> 1] = v;
       else zr[i >> 1] = v;
+      if ((i & SLICE) === SLICE) yield;
     }
     yield* this.#half.transformSteps(zr, zi);
     const re = new Float64Array(m + 1);
@@ -166,6 +199,7 @@ export class RealFft {
       const wi = this.#wi[k] as number;
       re[k] = er + (or * wr - oi * wi);
       im[k] = ei + (or * wi + oi * wr);
+      if ((k & SLICE) === SLICE) yield;
     }
     return { re, im };
   }
@@ -197,12 +231,14 @@ export class RealFft {
       const oi = dr * wi + di * wr;
       zr[k] = er - oi;
       zi[k] = ei + or;
+      if ((k & SLICE) === SLICE) yield;
     }
     yield* this.#half.transformSteps(zr, zi, true);
     const out = new Float64Array(n);
     for (let k = 0; k < m; k++) {
       out[2 * k] = (zr[k] as number) / m;
       out[2 * k + 1] = (zi[k] as number) / m;
+      if ((k & SLICE) === SLICE) yield;
     }
     return out;
   }
