@@ -12,6 +12,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/local_date_time.js";
 import { chromiumArgs, findChromium } from "../chromium.mjs";
 import { writeFakeMicFiles } from "../speaker_check/fake_mic.mjs";
 import { buildApp, median, phone, serveStatic } from "./lib.mjs";
@@ -93,17 +94,8 @@ async function oneCheck(url, wav) {
   try {
     const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      // The weekly rate dialog was offered yesterday: home opens bare.
-      const d = new Date(Date.now() - 86_400_000);
-      const p = (n, w = 2) => String(n).padStart(w, "0");
-      localStorage.setItem(
-        "lastDisplayDate",
-        JSON.stringify(
-          `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`,
-        ),
-      );
-    });
+    // The weekly rate dialog was offered yesterday: home opens bare.
+    await page.addInitScript({ content: offeredYesterdayScript() });
     await page.goto(url);
     await page.locator('.sf-page[data-route="/home"]').waitFor({ timeout: 20_000 });
     await page.locator(".home-tab:not([hidden])").getByRole("button", { name: "Open menu" }).tap();
