@@ -9,11 +9,12 @@
 //
 // Chromium starts the file from its beginning each time a page opens the
 // microphone, and the check keeps its first sample about 0.15–0.3 s later
-// (the worklet loads, then a fixed lead). So the file opens with 0.8 s of room
-// noise: the check's 0.5 s of background falls inside it, and each sweep then
-// arrives some 0.1–0.3 s after the check started playing it, inside the
-// 0.66 s the check searches. On a loaded machine the fake device runs a few
-// per cent slow, so later sweeps arrive later still: the margin is for that.
+// (the worklet loads, then a fixed lead; longer on a loaded machine). So the
+// file opens with 1 s of room noise: the check's 0.5 s of background falls
+// inside it as long as it starts within 0.5 s, and each sweep then arrives up
+// to 0.5 s after the check started playing it, inside the 0.66 s the check
+// searches. On a loaded machine the fake device also runs a few per cent
+// slow, so later sweeps arrive later still: the rest of the margin is that.
 // The sweep is the app's own (100 Hz–12 kHz, 3 s, level 0.5, 20 ms/10 ms
 // fades; see packages/platform/src/speaker_probe/analysis.ts), repeated
 // every 3.8 s (the sweep and the check's 0.8 s gap).
@@ -22,7 +23,7 @@ import { join } from "node:path";
 
 const RATE = 48000;
 const SWEEP = { from: 100, to: 12000, seconds: 3, level: 0.5, period: 3.8, count: 3 };
-const LEAD_IN = 0.8;
+const LEAD_IN = 1.0;
 const TAIL = 1.0;
 /** Background noise of a quiet room, well under the sweep (about −66 dB). */
 const NOISE = 0.0005;
