@@ -19,9 +19,14 @@ function title(root: HTMLElement): HTMLElement | undefined {
   return [...root.querySelectorAll<HTMLElement>("h1,h2,h3,[data-title]")].find(reachable);
 }
 
+/** An overlay's title: its heading, else its first line of text. */
+function overlayTitle(overlay: HTMLElement): HTMLElement | undefined {
+  return title(overlay) ?? overlay.querySelector<HTMLElement>("p") ?? undefined;
+}
+
 /** Into an overlay that has just opened: its first control, else its title, else itself. */
 export function focusInto(overlay: HTMLElement): void {
-  const target = focusables(overlay)[0] ?? title(overlay) ?? overlay;
+  const target = focusables(overlay)[0] ?? overlayTitle(overlay) ?? overlay;
   focusHeld(target);
 }
 
@@ -62,7 +67,7 @@ export function labelOverlay(overlay: HTMLElement, label: string | undefined): v
     overlay.removeAttribute("aria-labelledby");
     return;
   }
-  const named = title(overlay) ?? overlay.querySelector<HTMLElement>("p");
+  const named = overlayTitle(overlay);
   if (!named) return;
   if (!named.id) named.id = `sf-overlay-title-${nextTitleId++}`;
   overlay.setAttribute("aria-labelledby", named.id);

@@ -6,7 +6,7 @@ import type { Navigator } from "./navigator";
  * overlay) a second tap on the same spot counts as part of a double tap, not
  * a tap on whatever now sits under the finger.
  */
-const DOUBLE_TAP_MS = 200;
+const DOUBLE_TAP_MS = 300;
 /** How near the first tap the second must land to be taken for its echo. */
 const DOUBLE_TAP_PX = 48;
 /** A click this long after its press's pointer-up no longer belongs to it. */
@@ -19,6 +19,7 @@ interface Press {
   readonly changes: number;
   readonly blocked: boolean;
   upAt?: number;
+  /** Its click has come, or none will. */
   settled?: boolean;
 }
 
@@ -33,7 +34,9 @@ export function installTapGuard(root: HTMLElement, nav: Navigator): () => void {
   let changes = 0;
   let last: { at: number; x: number; y: number } | undefined;
   let guard: { until: number; x: number; y: number } | undefined;
-  let press: Press | undefined;
+  // Presses whose click may still come. Taps in a quick burst can deliver their
+  // clicks after the next finger-down, so clicks are matched to presses in order.
+  let presses: Press[] = [];
 
   const stopWatching = effect(() => {
     nav.stack.value;
@@ -53,30 +56,35 @@ export function installTapGuard(root: HTMLElement, nav: Navigator): () => void {
       guard !== undefined &&
       e.timeStamp < guard.until &&
       Math.hypot(e.clientX - guard.x, e.clientY - guard.y) <= DOUBLE_TAP_PX;
-    press = { id: e.pointerId, at: e.timeStamp, changes, blocked: echo };
+    presses = presses.filter((p) => !p.settled && e.timeStamp - (p.upAt ?? p.at) < CLICK_WINDOW_MS);
+    presses.push({ id: e.pointerId, at: e.timeStamp, changes, blocked: echo });
     if (echo) stop(e);
   };
   const onUp = (e: PointerEvent) => {
-    const p = press;
-    if (!p || p.id !== e.pointerId) return;
+    const p = presses.findLast((q) => q.id === e.pointerId && q.upAt === undefined);
+    if (!p) return;
     p.upAt = e.timeStamp;
     if (stale(p)) {
       stop(e);
+      // A burst of taps is one gesture: each dropped echo holds the guard open a little longer.
+      if (p.blocked && guard) guard.until = Math.max(guard.until, e.timeStamp + DOUBLE_TAP_MS);
       return;
     }
     last = { at: e.timeStamp, x: e.clientX, y: e.clientY };
   };
   const onCancel = (e: PointerEvent) => {
-    if (press?.id === e.pointerId) press.settled = true;
+    const p = presses.findLast((q) => q.id === e.pointerId);
+    if (p) p.settled = true;
   };
   // A touch whose click the control cancelled: no click follows to settle it.
   const onTouchEnd = (e: TouchEvent) => {
-    if (e.defaultPrevented && press) press.settled = true;
+    const p = presses.findLast((q) => q.upAt !== undefined && !q.settled);
+    if (e.defaultPrevented && p) p.settled = true;
   };
   const onClick = (e: MouseEvent) => {
-    const p = press;
-    const own = p !== undefined && !p.settled && e.timeStamp - (p.upAt ?? p.at) < CLICK_WINDOW_MS;
-    if (!own) return;
+    const p = presses.find((q) => !q.settled && e.timeStamp - (q.upAt ?? q.at) < CLICK_WINDOW_MS);
+    // No press before it: assistive technology, which always goes through.
+    if (!p) return;
     p.settled = true;
     if (stale(p)) {
       stop(e);

@@ -174,16 +174,12 @@ export function CleanSpeakerOptionBtn(
 ): JSX.Element {
   const sw = MySize.scaleFactorWidth;
   const sh = MySize.scaleFactorHeight;
-  const descriptionId = `sf-modeopt-${title.replace(/\W+/g, "-")}`;
   return (
     <div key={title} class="sf-modeopt" style={{ margin: `${10 * sh}px ${12 * sw}px` }}>
       <button
         type="button"
         class={`sf-ink sf-modeopt__btn ${isAdFree ? "sf-modeopt__btn--free" : "sf-modeopt__btn--ad"}`}
         onClick={onTap}
-        // The corner badge sits outside the button: its meaning goes into the name.
-        aria-label={isAdFree ? title : `${title}, shows an ad`}
-        aria-describedby={descriptionId}
         style={{ padding: `${5 * sh}px ${12 * sw}px` }}
       >
         <AssetImage
@@ -199,7 +195,9 @@ export function CleanSpeakerOptionBtn(
           <span class="sf-modeopt__title" style={{ fontSize: `${13 * sh}px` }}>
             {title}
           </span>
-          <span id={descriptionId} class="sf-modeopt__desc" style={{ fontSize: `${9 * sh}px` }}>
+          {/* The corner badge sits outside the button: what it says is read with the title. */}
+          {isAdFree ? null : <span class="sf-sr-only">, shows an ad</span>}
+          <span class="sf-modeopt__desc" style={{ fontSize: `${9 * sh}px` }}>
             {description}
           </span>
         </span>

@@ -20,7 +20,13 @@ export function TipsWidget(count: number, tips: readonly DataModel[]): JSX.Eleme
   const w = MySize.scaleFactorWidth;
   const shown = tips.slice(0, Math.max(0, count));
   return (
-    <ul class="sf-tips" style={{ padding: `${20 * h}px ${15 * w}px ${homeBarCover() + 25 * h}px` }}>
+    <ul
+      class="sf-tips"
+      // A list that scrolls must be reachable by keyboard to scroll it.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: see above
+      tabIndex={0}
+      style={{ padding: `${20 * h}px ${15 * w}px ${homeBarCover() + 25 * h}px` }}
+    >
       {shown.map((tip, i) => {
         const [bullet, rest] = splitHeading(tip.title);
         return (

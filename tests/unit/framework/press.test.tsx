@@ -1,27 +1,7 @@
 import { usePress } from "@sonaflux/framework";
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-
-let now = 1000;
-
-/** Dispatches an event the way a browser would, at a time of our choosing. */
-function fire(el: Element, type: string, init: Record<string, unknown> = {}): Event {
-  const win = el.ownerDocument.defaultView as unknown as Record<string, new (t: string, i: object) => Event>;
-  const Kind = type.startsWith("pointer")
-    ? win.PointerEvent!
-    : type.startsWith("key")
-      ? win.KeyboardEvent!
-      : type.startsWith("touch")
-        ? win.TouchEvent!
-        : type === "blur"
-          ? win.FocusEvent!
-          : win.MouseEvent!;
-  const e = new Kind(type, { bubbles: type !== "blur", cancelable: true, button: 0, pointerId: 1, ...init });
-  now += 10;
-  Object.defineProperty(e, "timeStamp", { value: now });
-  el.dispatchEvent(e);
-  return e;
-}
+import { advance, fire } from "./events";
 
 const log: string[] = [];
 
@@ -85,7 +65,7 @@ describe("press handling", () => {
       "a touch, then a click much later from a screen reader",
       (el: Element) => {
         touchTap(el);
-        now += 5000;
+        advance(5000);
         fire(el, "click");
       },
       2,

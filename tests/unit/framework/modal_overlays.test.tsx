@@ -1,0 +1,157 @@
+import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { advance, fire, touchTap } from "./events";
+
+let nav: Navigator;
+
+const openSheet = () =>
+  nav.showBottomSheet(
+    () => (
+      <section>
+        <h2>Pick one</h2>
+        <button type="button">First</button>
+        <button type="button">Second</button>
+      </section>
+    ),
+    { name: "sheet" },
+  );
+const openLockedDialog = () =>
+  nav.showDialog(() => <p>Only its own buttons close it.</p>, {
+    name: "locked",
+    canPop: false,
+    barrierDismissible: false,
+  });
+
+const routes: GetPage[] = [
+  {
+    name: "/home",
+    page: () => (
+      <div>
+        <h1>Home</h1>
+        <button type="button" onClick={() => openSheet()}>
+          Open
+        </button>
+        <button type="button" onClick={() => void nav.toNamed("/next")}>
+          Next
+        </button>
+      </div>
+    ),
+  },
+  {
+    name: "/next",
+    page: () => (
+      <div>
+        <h1>Next screen</h1>
+        <button type="button" onClick={() => openSheet()}>
+          Under the finger
+        </button>
+      </div>
+    ),
+  },
+];
+
+const focused = () => document.activeElement?.textContent;
+const overlays = () => [...document.querySelectorAll<HTMLElement>(".sf-overlay")].map((o) => o.dataset.entry);
+const page = (name: string) => document.querySelector(`.sf-page[data-route="${name}"]`)!;
+
+beforeEach(async () => {
+  Get.reset();
+  nav = setNavigator(new Navigator(routes));
+  nav.offAllNamed("/home");
+  render(<NavigatorView nav={nav} />);
+  await act(() => {});
+});
+afterEach(cleanup);
+
+describe("modal overlays", () => {
+  it("an overlay takes focus, leaves the page inert under it, is a named modal dialog, and gives focus back", async () => {
+    const opener = screen.getByText("Open");
+    opener.focus();
+    await act(() => void fire(opener, "click"));
+    const sheet = document.querySelector<HTMLElement>(".sf-overlay--sheet")!;
+    expect(focused()).toBe("First");
+    expect(page("/home").hasAttribute("inert")).toBe(true);
+    expect([sheet.getAttribute("role"), sheet.getAttribute("aria-modal")]).toEqual(["dialog", "true"]);
+    expect(document.getElementById(sheet.getAttribute("aria-labelledby")!)?.textContent).toBe("Pick one");
+
+    // Tab goes round the sheet's own controls.
+    screen.getByText("Second").focus();
+    fire(document.activeElement!, "keydown", { key: "Tab" });
+    expect(focused()).toBe("First");
+
+    await act(() => void fire(sheet, "keydown", { key: "Escape" }));
+    expect(overlays()).toEqual([]);
+    expect(page("/home").hasAttribute("inert")).toBe(false);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("Escape does what the back action does: a dialog that refuses back refuses Escape", async () => {
+    await act(() => void openLockedDialog());
+    const dialog = document.querySelector<HTMLElement>(".sf-overlay--dialog")!;
+    expect(dialog.getAttribute("role")).toBe("alertdialog");
+    // No control in it: its text is focused, and names it.
+    expect(focused()).toBe("Only its own buttons close it.");
+    expect(dialog.getAttribute("aria-labelledby")).toBe(document.activeElement?.id);
+    await act(() => void fire(document.activeElement!, "keydown", { key: "Escape" }));
+    expect(overlays()).toEqual(["locked"]);
+  });
+
+  it("a new screen's heading takes the focus, so its name is announced", async () => {
+    await act(() => void fire(screen.getByText("Next"), "click"));
+    expect(document.activeElement?.tagName).toBe("H1");
+    expect(focused()).toBe("Next screen");
+  });
+
+  it("the same overlay asked for while it is open is that overlay, not a second one", async () => {
+    const first = openSheet();
+    const second = openSheet();
+    await act(() => {});
+    expect(overlays()).toEqual(["sheet"]);
+    second.close();
+    await act(() => {});
+    expect([first.isOpen, overlays()]).toEqual([false, []]);
+  });
+});
+
+describe("taps that land on what replaced the control", () => {
+  // "Open" opens the sheet, whose "First" then sits where the finger was.
+  const openByTap = async () => {
+    await act(() => touchTap(screen.getByText("Open"), 10, 10));
+    expect(overlays()).toEqual(["sheet"]);
+  };
+  const tapFirst = async (x: number) => {
+    await act(() => touchTap(screen.getByText("First"), x, 10));
+  };
+
+  it.each<[string, number, number, boolean]>([
+    ["a second tap of a double tap, same spot, 60 ms later, is dropped", 60, 10, false],
+    ["a second tap 250 ms later is dropped", 250, 10, false],
+    ["a tap elsewhere on the new overlay right away acts", 60, 200, true],
+    ["a tap on the same spot once the moment has passed acts", 600, 10, true],
+  ])("%s", async (_, after, x, acts) => {
+    let clicked = 0;
+    await openByTap();
+    screen.getByText("First").addEventListener("click", () => clicked++);
+    advance(after);
+    await tapFirst(x);
+    expect(clicked).toBe(acts ? 1 : 0);
+  });
+
+  it("a press that began before the screen changed does not act on the new screen", async () => {
+    const open = screen.getByText("Next");
+    fire(open, "pointerdown", { pointerType: "mouse", clientX: 10, clientY: 10 });
+    await act(() => void nav.toNamed("/next"));
+    const under = screen.getByText("Under the finger");
+    fire(under, "pointerup", { pointerType: "mouse", clientX: 10, clientY: 10 });
+    await act(() => void fire(under, "click", { clientX: 10, clientY: 10, detail: 1 }));
+    expect(overlays()).toEqual([]);
+  });
+
+  it("an assistive-technology click right after a change still acts", async () => {
+    await openByTap();
+    await act(() => void fire(document.querySelector(".sf-overlay--sheet")!, "keydown", { key: "Escape" }));
+    await act(() => void fire(screen.getByText("Open"), "click"));
+    expect(overlays()).toEqual(["sheet"]);
+  });
+});
