@@ -26,12 +26,15 @@ interface Press {
 /**
  * Taps that must not land on what replaced the control under them: a press
  * whose finger went down before the current screen or overlay was shown acts
- * on nothing (its pointer-up and click are stopped), and a second tap on the
- * same spot right after a tap that changed the screen is dropped whole.
+ * on nothing (its pointer-up and click are stopped), however late a busy page
+ * gets to it, and a second tap on the same spot right after a tap that changed
+ * the screen is dropped whole.
  * Assistive-technology clicks (no pointer before them) always go through.
  */
 export function installTapGuard(root: HTMLElement, nav: Navigator): () => void {
   let changes = 0;
+  /** When the screen last changed, on the clock input events carry. */
+  let changedAt = Number.NEGATIVE_INFINITY;
   let last: { at: number; x: number; y: number } | undefined;
   let guard: { until: number; x: number; y: number } | undefined;
   // Presses whose click may still come. Taps in a quick burst can deliver their
@@ -41,6 +44,8 @@ export function installTapGuard(root: HTMLElement, nav: Navigator): () => void {
   const stopWatching = effect(() => {
     nav.stack.value;
     changes++;
+    // A new event is stamped with the current time on the input clock (not one a test may fake).
+    changedAt = new Event("sf-stack").timeStamp;
     if (last) guard = { until: last.at + DOUBLE_TAP_MS, x: last.x, y: last.y };
   });
 
@@ -48,7 +53,8 @@ export function installTapGuard(root: HTMLElement, nav: Navigator): () => void {
     e.stopPropagation();
     if (e.cancelable) e.preventDefault();
   };
-  const stale = (p: Press) => p.blocked || p.changes !== changes;
+  // A busy page may take a finger-down only after the change it preceded: its time stamp still tells.
+  const stale = (p: Press) => p.blocked || p.changes !== changes || p.at < changedAt;
 
   const onDown = (e: PointerEvent) => {
     if (!e.isPrimary) return;
@@ -57,8 +63,9 @@ export function installTapGuard(root: HTMLElement, nav: Navigator): () => void {
       e.timeStamp < guard.until &&
       Math.hypot(e.clientX - guard.x, e.clientY - guard.y) <= DOUBLE_TAP_PX;
     presses = presses.filter((p) => !p.settled && e.timeStamp - (p.upAt ?? p.at) < CLICK_WINDOW_MS);
-    presses.push({ id: e.pointerId, at: e.timeStamp, changes, blocked: echo });
-    if (echo) stop(e);
+    const press: Press = { id: e.pointerId, at: e.timeStamp, changes, blocked: echo };
+    presses.push(press);
+    if (echo || stale(press)) stop(e);
   };
   const onUp = (e: PointerEvent) => {
     const p = presses.findLast((q) => q.id === e.pointerId && q.upAt === undefined);

@@ -1,11 +1,12 @@
-let now = 1000;
+// Events carry the page's clock (as the guard's own stamps do) plus a lead the tests move on.
+let lead = 0;
 
 /** Moves the time the next events carry. */
 export function advance(ms: number): void {
-  now += ms;
+  lead += ms;
 }
 
-/** Dispatches an event the way a browser would, 10 ms after the previous one (or at the time given). */
+/** Dispatches an event the way a browser would, 10 ms after the previous one. */
 export function fire(el: Element, type: string, init: Record<string, unknown> = {}): Event {
   const win = el.ownerDocument.defaultView as unknown as Record<string, new (t: string, i: object) => Event>;
   const Kind = type.startsWith("pointer")
@@ -25,8 +26,8 @@ export function fire(el: Element, type: string, init: Record<string, unknown> = 
     isPrimary: true,
     ...init,
   });
-  now += 10;
-  Object.defineProperty(e, "timeStamp", { value: now });
+  lead += 10;
+  Object.defineProperty(e, "timeStamp", { value: performance.now() + lead });
   el.dispatchEvent(e);
   return e;
 }
