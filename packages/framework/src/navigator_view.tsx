@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { focusInto, focusScreen, labelOverlay, trapTab } from "./focus";
 import { EntryContext } from "./hooks";
 import type { Navigator, RouteEntry } from "./navigator";
+import { addPostFrameCallback, type Cancellable } from "./scheduler";
 import { installTapGuard } from "./tap_guard";
 
 function Overlay({ nav, entry, inert }: { nav: Navigator; entry: RouteEntry; inert: boolean }): JSX.Element {
@@ -55,6 +56,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   const root = useRef<HTMLDivElement>(null);
   const openers = useRef(new Map<number, Element | null>());
   const shown = useRef<{ top?: number; page?: number; ids: Set<number> }>({ ids: new Set() });
+  const pendingFocus = useRef<Cancellable | undefined>(undefined);
 
   // Rendering runs before the new entry is in the document: the focus is still on what opened it.
   for (const e of stack) {
@@ -84,13 +86,18 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     const ids = new Set(stack.map((e) => e.id));
     shown.current = { top: top?.id, page: page?.id, ids };
     if (!el || !top || top.id === before.top) return;
+    pendingFocus.current?.cancel();
     const node = (e: RouteEntry) => el.querySelector<HTMLElement>(`[data-entry-id="${e.id}"]`);
     if (top.kind !== "page" && !before.ids.has(top.id)) {
       const overlay = node(top);
       if (overlay) focusInto(overlay);
     } else if (page && page.id !== before.page) {
-      const screen = node(page);
-      if (screen) focusScreen(screen);
+      // After the screen's first frame: a focus now would force its styles early and
+      // start its entrance animation before that frame is painted.
+      pendingFocus.current = addPostFrameCallback(() => {
+        const screen = node(page);
+        if (screen?.isConnected && !screen.closest("[inert],[hidden]")) focusScreen(screen);
+      });
     } else {
       // An overlay closed over the same screen: back to the control that opened it.
       let opener: Element | null | undefined;

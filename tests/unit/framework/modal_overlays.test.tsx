@@ -99,6 +99,8 @@ describe("modal overlays", () => {
 
   it("a new screen's heading takes the focus, so its name is announced", async () => {
     await act(() => void fire(screen.getByText("Next"), "click"));
+    // Once the screen's first frame is out.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(document.activeElement?.tagName).toBe("H1");
     expect(focused()).toBe("Next screen");
   });
