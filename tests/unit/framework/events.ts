@@ -1,9 +1,17 @@
-// Events carry the page's clock (as the guard's own stamps do) plus a lead the tests move on.
-let lead = 0;
+import { vi } from "vitest";
+
+// One clock for the events fired here and for the stamps the page takes itself
+// (`new Event(…).timeStamp`): it moves only when an event is fired or `advance` says.
+let now = 1000;
+
+/** Puts the page's clock under the test's control (call in `beforeEach`). */
+export function useEventClock(): void {
+  vi.spyOn(performance, "now").mockImplementation(() => now);
+}
 
 /** Moves the time the next events carry. */
 export function advance(ms: number): void {
-  lead += ms;
+  now += ms;
 }
 
 /** Dispatches an event the way a browser would, 10 ms after the previous one. */
@@ -26,8 +34,8 @@ export function fire(el: Element, type: string, init: Record<string, unknown> = 
     isPrimary: true,
     ...init,
   });
-  lead += 10;
-  Object.defineProperty(e, "timeStamp", { value: performance.now() + lead });
+  now += 10;
+  Object.defineProperty(e, "timeStamp", { value: now });
   el.dispatchEvent(e);
   return e;
 }

@@ -1,7 +1,7 @@
 import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
 import { act, cleanup, render, screen } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { advance, fire, touchTap } from "./events";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advance, fire, touchTap, useEventClock } from "./events";
 
 let nav: Navigator;
 
@@ -56,13 +56,17 @@ const overlays = () => [...document.querySelectorAll<HTMLElement>(".sf-overlay")
 const page = (name: string) => document.querySelector(`.sf-page[data-route="${name}"]`)!;
 
 beforeEach(async () => {
+  useEventClock();
   Get.reset();
   nav = setNavigator(new Navigator(routes));
   nav.offAllNamed("/home");
   render(<NavigatorView nav={nav} />);
   await act(() => {});
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("modal overlays", () => {
   it("an overlay takes focus, leaves the page inert under it, is a named modal dialog, and gives focus back", async () => {

@@ -1,7 +1,7 @@
 import { usePress } from "@sonaflux/framework";
 import { cleanup, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
-import { advance, fire } from "./events";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advance, fire, useEventClock } from "./events";
 
 const log: string[] = [];
 
@@ -25,7 +25,11 @@ function mount(hold = false): Element {
   return getByRole("button");
 }
 
-afterEach(cleanup);
+beforeEach(useEventClock);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("press handling", () => {
   const touchTap = (el: Element) => {
