@@ -254,8 +254,13 @@ function useCanvasSurface(
       surface.dpr = dpr;
       render();
     };
-    measure(el.clientWidth, el.clientHeight, mediaQuery().devicePixelRatio);
-    if (typeof ResizeObserver !== "function") return;
+    if (typeof ResizeObserver !== "function") {
+      measure(el.clientWidth, el.clientHeight, mediaQuery().devicePixelRatio);
+      return;
+    }
+    // No size is read here: reading it while the page is being built forces a layout of the
+    // whole page inside the build's task. The observer's first report comes with the frame's
+    // own layout, before that frame is painted, so the knob is still drawn on its first frame.
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
