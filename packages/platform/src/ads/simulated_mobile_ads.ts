@@ -38,6 +38,11 @@ export interface SimulatedAdsEnvironment {
   isPageVisible(): boolean;
   onVisibilityChange(listener: () => void): void;
   screenHeight(): number;
+  /**
+   * Resolves once reading the window's size is cheap: the page has just been laid out and
+   * painted. Without it the size is read at once.
+   */
+  layoutSettled?(): Promise<void>;
 }
 
 function browserEnvironment(): SimulatedAdsEnvironment {
@@ -53,7 +58,27 @@ function browserEnvironment(): SimulatedAdsEnvironment {
     isPageVisible: () => typeof document === "undefined" || document.visibilityState !== "hidden",
     onVisibilityChange: (listener) => document.addEventListener("visibilitychange", listener),
     screenHeight: () => (typeof window === "undefined" ? 800 : window.innerHeight),
+    layoutSettled: afterNextPaint,
   };
+}
+
+/**
+ * After the next painted frame (a task queued from a frame callback runs after paint), or after
+ * a short wait where frames are not drawn (a hidden page). A banner's first request comes while
+ * its screen is being built; reading the window's height then would force the browser to lay out
+ * the whole new screen inside that task.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== "function") return void setTimeout(resolve, 0);
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 // Response times of a real network on a phone: fills take longer than refusals.
@@ -115,6 +140,7 @@ export class SimulatedMobileAds implements MobileAds {
     _orientation: "portrait" | "landscape",
     width: number,
   ): Promise<AdSize | null> {
+    await this.#env.layoutSettled?.();
     return anchoredAdaptiveSize(width, this.#env.screenHeight());
   }
 
