@@ -1,5 +1,5 @@
 // Cloud services and analytics, in the order start-up awaits them.
-import { addPostFrameCallback } from "@sonaflux/framework";
+import { addPostFrameCallback, yieldToMain } from "@sonaflux/framework";
 import { AnalyticsConfig } from "@sonaflux/platform";
 import { type CloudSettings, cloudSettings } from "../config/settings";
 import { appServices } from "./app_services";
@@ -28,9 +28,14 @@ function loadAfterFirstFrame(): Promise<FirebaseSdk> {
  * this promise, so they are always initialised before the first database call.
  */
 export function cloudServices(): Promise<CloudServices> {
-  cloud ??= loadAfterFirstFrame().then((sdk) => {
+  // Evaluating the SDK, starting it and its first use are a task each: together they are
+  // one long task on a slow phone.
+  cloud ??= loadAfterFirstFrame().then(async (sdk) => {
+    await yieldToMain();
     const settings = cloudSettings();
-    return { sdk, app: sdk.startFirebase(settings), settings };
+    const app = sdk.startFirebase(settings);
+    await yieldToMain();
+    return { sdk, app, settings };
   });
   return cloud;
 }

@@ -1,4 +1,5 @@
 export type { Hz, Millis, Seconds } from "@sonaflux/platform";
+export { yieldToMain } from "@sonaflux/platform";
 export {
   AssetImage,
   type AssetImageProps,

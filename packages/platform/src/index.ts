@@ -81,6 +81,7 @@ export {
   setPreferredOrientations,
   setSystemUIOverlayStyle,
 } from "./system/system_chrome";
+export { yieldToMain } from "./system/yield_to_main";
 export { type FakeToneCall, FakeToneGenerator } from "./tone/fake_tone_generator";
 export { setToneGeneratorFactory, toneGenerator } from "./tone/index";
 export { lazyToneGenerator, lazyWebToneGenerator } from "./tone/lazy_tone_generator";

@@ -1,3 +1,4 @@
+import { yieldToMain } from "../system/yield_to_main";
 import type { ConsentRequestOptions, ConsentService } from "./consent";
 
 /**
@@ -5,14 +6,22 @@ import type { ConsentRequestOptions, ConsentService } from "./consent";
  * service and its dialog are fetched on the first request only.
  */
 export function requestConsent(options?: ConsentRequestOptions): Promise<boolean> {
-  return import("./consent").then((m) => m.consentService().request(options));
+  // The module's evaluation and the first request (the time zone's first look-up loads the
+  // locale data) each take a while on a slow phone: one task each.
+  return import("./consent").then(async (m) => {
+    await yieldToMain();
+    return m.consentService().request(options);
+  });
 }
 
 /** The stored consent service, fetched with its dialog on its first use. */
 export function lazyStoredConsent(): ConsentService {
   let made: Promise<ConsentService> | undefined;
   const get = () => {
-    made ??= import("./consent").then((m) => new m.StoredConsent());
+    made ??= import("./consent").then(async (m) => {
+      await yieldToMain();
+      return new m.StoredConsent();
+    });
     return made;
   };
   return {
