@@ -44,6 +44,7 @@ export {
   bandEdges,
   defaultSweepPlan,
   MAX_SPREAD_DB,
+  MIN_CLARITY,
   MIN_SNR_DB,
   noiseLength,
   SNR_BANDS,

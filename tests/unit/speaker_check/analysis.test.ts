@@ -111,6 +111,19 @@ describe("checks that are refused", () => {
     if (r.kind === "refused") expect(r.db).toBeGreaterThan(MAX_SPREAD_DB);
   });
 
+  it("a response that does not come back where it is looked for is refused, even when the sweeps agree", () => {
+    // Each window cut 0.3 s late, the same way three times: the sweeps agree with each other but
+    // every one is split across its window's ends.
+    const capture = syntheticCapture(plan, { filters: [], delay: 0, snrDb: 40 });
+    const shift = Math.round(0.3 * 48000);
+    const sweeps = capture.sweeps.map((s) =>
+      Float64Array.from(s, (_, i) => s[(i + shift) % s.length] as number),
+    );
+    const r = analyseCapture(plan, { noise: capture.noise, sweeps });
+    expect(r.kind).toBe("refused");
+    if (r.kind === "refused") expect(["moved", "unclear"]).toContain(r.reason);
+  });
+
   it("sweeps 2.5 dB apart still agree", () => {
     const r = analyseCapture(
       plan,

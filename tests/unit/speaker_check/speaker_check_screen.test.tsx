@@ -28,6 +28,7 @@ import {
 import {
   REFUSED_MOVED,
   REFUSED_NOISY,
+  REFUSED_UNCLEAR,
   SpeakerCheckController,
 } from "../../../src/app/modules/speaker_check/controllers/speaker_check_controller";
 import { INTRO, SpeakerCheckView } from "../../../src/app/modules/speaker_check/views/speaker_check_view";
@@ -44,7 +45,7 @@ const ok = (treble: number): SpeakerAnalysis => ({
     (db, i): BandReading => ({ hz: BAND_CENTRES[i] ?? 0, db, spread: 0.2, snrDb: 40 }),
   ),
 });
-const refused = (reason: "noisy" | "moved"): SpeakerAnalysis => ({
+const refused = (reason: "noisy" | "moved" | "unclear"): SpeakerAnalysis => ({
   kind: "refused",
   reason,
   hz: 1000,
@@ -239,6 +240,7 @@ describe("the speaker check screen", () => {
   it.each([
     ["noisy", REFUSED_NOISY],
     ["moved", REFUSED_MOVED],
+    ["unclear", REFUSED_UNCLEAR],
   ] as const)("a refused check (%s) says why and keeps nothing", async (reason, message) => {
     probe.outcomes.push(refused(reason));
     await open();

@@ -74,6 +74,13 @@ export const SNR_BANDS = { from: 250, to: 5000 } as const;
 export const MIN_SNR_DB = 15;
 /** Largest disagreement between the sweeps, in any band heard clearly enough to judge. */
 export const MAX_SPREAD_DB = 3;
+/**
+ * Least share of a sweep's response that must lie in the part kept. A clean
+ * capture keeps over 99 %; one cut at the wrong place (a delay longer than the
+ * search) or broken up keeps a fraction, and its levels mean nothing even when
+ * the three sweeps agree.
+ */
+export const MIN_CLARITY = 0.5;
 
 /** The exponential sine sweep, with short fades so it starts and stops without a click. */
 export function sweepSignal(plan: SweepPlan): Float32Array<ArrayBuffer> {
@@ -108,6 +115,8 @@ export interface SweepReading {
   readonly energy: number[];
   /** Where the impulse response peaked, in seconds after the sweep was started. */
   readonly delay: Seconds;
+  /** Share of the response's energy (over the whole search) that lies in the part kept, 0…1. */
+  readonly clarity: number;
 }
 
 export interface BandReading {
@@ -124,8 +133,11 @@ export type SpeakerAnalysis =
   | { readonly kind: "ok"; readonly bands: BandReading[]; readonly delays: Seconds[] }
   | {
       readonly kind: "refused";
-      /** "noisy": too loud around the phone; "moved": the sweeps disagree. */
-      readonly reason: "noisy" | "moved";
+      /**
+       * "noisy": too loud around the phone; "moved": the sweeps disagree;
+       * "unclear": what came back is no clean response (hz 0, db the worst share kept).
+       */
+      readonly reason: "noisy" | "moved" | "unclear";
       /** The band that decided it and its figure (SNR or spread, dB). */
       readonly hz: Hz;
       readonly db: number;
@@ -305,7 +317,9 @@ export class SweepAnalyser {
     const h = yield* fft.inverseSteps({ re: hre, im: him });
     // The response comes after the sweep was started: search the window's
     // causal part that leaves room for the kept length.
-    const maxLag = Math.max(1, windowLength(plan) - sweepLength(plan) - Math.round(IR_SECONDS * fs));
+    const irLenKept = Math.round(IR_SECONDS * fs);
+    const preKept = Math.round(IR_PRE_SECONDS * fs);
+    const maxLag = Math.max(1, windowLength(plan) - sweepLength(plan) - irLenKept);
     let peak = 0;
     let peakAbs = -1;
     for (let i = 0; i < maxLag; i++) {
@@ -315,10 +329,19 @@ export class SweepAnalyser {
         peak = i;
       }
     }
+    // How much of what came back lies in the part kept: a clean impulse puts
+    // nearly all of it there; a capture cut at the wrong place, or broken up,
+    // spreads it over the whole search.
+    let all = 0;
+    for (let i = 0; i < maxLag + irLenKept; i++) all += (h[i] as number) ** 2;
+    let kept = 0;
+    for (let i = Math.max(0, peak - preKept); i < Math.min(n, peak - preKept + irLenKept); i++)
+      kept += (h[i] as number) ** 2;
+    const clarity = all > 0 ? kept / all : 0;
     const raw = yield* this.#bandLevels(h, peak);
     const cal = this.#calibration ?? [];
     const levels = raw.map((v, b) => v - (cal[b] ?? 0));
-    const reading: SweepReading = { levels, energy, delay: peak / fs };
+    const reading: SweepReading = { levels, energy, delay: peak / fs, clarity };
     this.#readings.push(reading);
     return reading;
   }
@@ -347,6 +370,7 @@ export class SweepAnalyser {
       .filter((b) => b.hz >= SNR_BANDS.from && b.hz <= SNR_BANDS.to)
       .reduce((w, b) => (b.snrDb < w.snrDb ? b : w));
     const delays = readings.map((r) => r.delay);
+    const clarity = Math.min(...readings.map((r) => r.clarity));
     if (worstSnr.snrDb < MIN_SNR_DB)
       return { kind: "refused", reason: "noisy", hz: worstSnr.hz, db: worstSnr.snrDb, bands, delays };
     // A band buried in noise disagrees with itself however still the phone lies:
@@ -356,6 +380,8 @@ export class SweepAnalyser {
       .reduce((w, b) => (b.spread > w.spread ? b : w), { hz: 0, db: 0, spread: 0, snrDb: 0 });
     if (worstSpread.spread > MAX_SPREAD_DB)
       return { kind: "refused", reason: "moved", hz: worstSpread.hz, db: worstSpread.spread, bands, delays };
+    if (clarity < MIN_CLARITY)
+      return { kind: "refused", reason: "unclear", hz: 0, db: clarity, bands, delays };
     return { kind: "ok", bands, delays };
   }
 }

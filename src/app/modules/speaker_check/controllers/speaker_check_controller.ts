@@ -32,6 +32,10 @@ export type CheckStage =
 
 export const REFUSED_NOISY = "too loud around you — try again somewhere quieter";
 export const REFUSED_MOVED = "the phone moved — lay it down and try again";
+export const REFUSED_UNCLEAR =
+  "the sweep did not come back clearly — make sure nothing covers the phone and try again";
+
+const REFUSALS = { noisy: REFUSED_NOISY, moved: REFUSED_MOVED, unclear: REFUSED_UNCLEAR } as const;
 
 const PROCESSING_NAMES: Record<(typeof VOICE_PROCESSING)[number], string> = {
   echoCancellation: "echo cancellation",
@@ -97,7 +101,7 @@ export class SpeakerCheckController extends Controller {
         );
         this.stage.value = {
           kind: "refused",
-          message: analysis.reason === "noisy" ? REFUSED_NOISY : REFUSED_MOVED,
+          message: REFUSALS[analysis.reason],
         };
         return;
       }
