@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from "@preact/signals";
 import { assetUrl } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { MySize } from "../constant/sizeConstant";
+import { MySize, textSize } from "../constant/sizeConstant";
 import { type Alignment, Alignments, type LinearGradient } from "./gradient";
 import { ProgressStep } from "./progress_step";
 import {
@@ -141,7 +141,7 @@ export function StepProgressIndicator(props: StepProgressIndicatorProps): JSX.El
           // A palette may swap the note picture for a plain ground its text can be read on.
           background: `var(--sf-bubble-bg, url("${assetUrl("assets/images/indicatorNote.png")}") center / 100% auto no-repeat)`,
           color: "#FFFFFF",
-          fontSize: `${6.5 * sh}px`,
+          fontSize: textSize(6.5 * sh, 6.5),
           fontWeight: 500,
           whiteSpace: "nowrap",
         }}

@@ -1,4 +1,4 @@
-import { type MediaQueryData, mediaQuery } from "@sonaflux/framework";
+import { flagLargeText, type MediaQueryData, mediaQuery } from "@sonaflux/framework";
 import type { JSX } from "preact";
 
 /** Design values are laid out on a 360 × 800 reference phone and scaled by these factors. */
@@ -13,12 +13,25 @@ export const MySize = {
     const safeHeight = height - (padding.top + padding.bottom);
     MySize.scaleFactorHeight = soften(safeHeight / 800);
     MySize.scaleFactorWidth = soften(safeWidth / 360);
+    // The stylesheet lets one-line texts wrap when the browser's minimum font size has grown them.
+    flagLargeText();
   },
 };
 
 /** Below the reference size a screen shrinks less than proportionally: s + (1 − s)². */
 function soften(s: number): number {
   return s < 1 ? s + (1 - s) ** 2 : s;
+}
+
+/**
+ * A text size: `scaled` (the design size `design` times a scale factor) as the layout
+ * has it, but never smaller than `design` times the stylesheet's --sf-type-floor, which
+ * follows the user's font size and zoom (it is in rem). The floor is low enough never to
+ * win on a phone at 100 % with the browser's default font size, so sizes there stay as laid
+ * out; zoomed in (the window then narrower than any phone), text keeps its design size.
+ */
+export function textSize(scaled: number, design: number): string {
+  return `max(${scaled}px, calc(${design} * var(--sf-type-floor, 0px)))`;
 }
 
 // The app's one truthiness test for stored and optional values is the ads library's.

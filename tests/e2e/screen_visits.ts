@@ -52,7 +52,8 @@ async function openHome(page: Page, options: { rateDialog?: boolean } = {}): Pro
   await page.clock.runFor(3500);
   await homePage(page).waitFor();
   await page.clock.runFor(200);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // A second ahead: under load the page's clock may have run on a good way by the time this lands.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   // The banner arrives with the first frames and lifts the bottom bar by its height.
   await page.clock.runFor(2000);
 }
@@ -211,6 +212,7 @@ export const screenVisits: ScreenVisit[] = [
       const left = page
         .locator(".sf-manual__sides .sf-btn")
         .filter({ has: page.getByText("L", { exact: true }) });
+      await left.scrollIntoViewIfNeeded();
       const box = await left.boundingBox();
       if (!box) throw new Error("no L button");
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

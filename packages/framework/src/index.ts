@@ -23,11 +23,13 @@ export {
 } from "./hooks";
 export {
   type EdgeInsets,
+  flagLargeText,
   type MediaQueryData,
   MORE_CONTRAST,
   matchesMedia,
   mediaQuery,
   REDUCED_MOTION,
+  smallTextGrowth,
   watchMedia,
 } from "./media_query";
 export {

@@ -75,3 +75,27 @@ export function watchMedia(query: string, onChange: (matches: boolean) => void):
   list.addEventListener?.("change", listener);
   return () => list.removeEventListener?.("change", listener);
 }
+
+/**
+ * How many times larger than asked the browser draws small text: above 1 when the user has
+ * set a minimum font size (a 10 px text then comes out at, say, 24 px); 1 otherwise.
+ */
+export function smallTextGrowth(): number {
+  if (typeof document === "undefined" || !document.body) return 1;
+  const probe = document.createElement("span");
+  probe.setAttribute("aria-hidden", "true");
+  probe.style.cssText = "position:fixed;visibility:hidden;pointer-events:none;font-size:10px";
+  document.body.appendChild(probe);
+  const size = Number.parseFloat(getComputedStyle(probe).fontSize) || 10;
+  probe.remove();
+  return size / 10;
+}
+
+/**
+ * Sets --sf-large-text on the root to 1 when the minimum font size grows small text by more
+ * than a fifth (else 0), for the stylesheet's `@container style(--sf-large-text: 1)` rules.
+ */
+export function flagLargeText(): void {
+  if (typeof document === "undefined") return;
+  document.documentElement.style.setProperty("--sf-large-text", smallTextGrowth() > 1.2 ? "1" : "0");
+}

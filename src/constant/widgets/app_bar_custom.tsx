@@ -1,7 +1,7 @@
 import { type MediaQueryData, mediaQuery } from "@sonaflux/framework";
 import type { ComponentChildren, JSX } from "preact";
 import { scaffoldKey } from "../../globals";
-import { MySize } from "../sizeConstant";
+import { MySize, textSize } from "../sizeConstant";
 
 /** The toolkit's standard toolbar height. */
 export const kToolbarHeight = 56;
@@ -26,16 +26,16 @@ export function AppBarCustom(
     <header
       class="sf-appbar"
       style={{
-        height: `${appBarPreferredHeight(ctx)}px`,
+        minHeight: `${appBarPreferredHeight(ctx)}px`,
         paddingTop: `${ctx.padding.top}px`,
         boxSizing: "border-box",
       }}
     >
       <div
         class="sf-appbar__row"
-        style={{ height: `${kToolbarHeight}px`, padding: `0 ${15 * MySize.scaleFactorWidth}px` }}
+        style={{ minHeight: `${kToolbarHeight}px`, padding: `0 ${15 * MySize.scaleFactorWidth}px` }}
       >
-        <h1 class="sf-appbar__title" style={{ fontSize: `${18 * MySize.scaleFactorHeight}px` }}>
+        <h1 class="sf-appbar__title" style={{ fontSize: textSize(18 * MySize.scaleFactorHeight, 18) }}>
           {title}
         </h1>
         <button

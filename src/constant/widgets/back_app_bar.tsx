@@ -14,7 +14,7 @@ export interface BackAppBarProps {
 export function BackAppBar({ title, onBack, titleClass }: BackAppBarProps): JSX.Element {
   const top = mediaQuery().padding.top;
   return (
-    <header class="sf-backbar" style={{ paddingTop: `${top}px`, height: `${top + kToolbarHeight}px` }}>
+    <header class="sf-backbar" style={{ paddingTop: `${top}px`, minHeight: `${top + kToolbarHeight}px` }}>
       <button type="button" class="sf-backbar__back" aria-label="Back" onClick={onBack}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />

@@ -1,6 +1,6 @@
 import { usePress } from "@sonaflux/framework";
 import type { ComponentChildren, JSX } from "preact";
-import { isNullEmptyOrFalse, MySize } from "../sizeConstant";
+import { isNullEmptyOrFalse, MySize, textSize } from "../sizeConstant";
 
 export interface BtnWidgetOptions {
   fontSize?: number;
@@ -35,7 +35,11 @@ function PillButton(props: BtnWidgetOptions & { selected: boolean; title: string
   const hasImage = !isNullEmptyOrFalse(props.image) && props.image !== undefined;
   const titleStyle: JSX.CSSProperties = props.titleStyle ?? {
     color: props.selected ? "var(--sf-on-accent)" : "var(--sf-accent)",
-    fontSize: `${props.fontSize ?? 12 * MySize.scaleFactorHeight}px`,
+    // A size given is scaled by the height factor, as every caller's is.
+    fontSize:
+      props.fontSize === undefined
+        ? textSize(12 * MySize.scaleFactorHeight, 12)
+        : textSize(props.fontSize, props.fontSize / MySize.scaleFactorHeight),
     fontWeight: 600,
   };
   return (

@@ -1,6 +1,6 @@
 import { AssetImage, assetUrl } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { MySize } from "../sizeConstant";
+import { MySize, textSize } from "../sizeConstant";
 import "./clean_complate_btn.css";
 
 /**
@@ -29,7 +29,7 @@ export function CleanComplateBtn(
     >
       <AssetImage src={image} height={(withBackground ? 18 : 22) * sh} width="auto" fit="contain" />
       <span style={{ width: "10px", flex: "none" }} />
-      <span class="sf-completebtn__label" style={{ fontSize: `${10 * sh}px` }}>
+      <span class="sf-completebtn__label" style={{ fontSize: textSize(10 * sh, 10) }}>
         {label}
       </span>
     </button>

@@ -1,6 +1,6 @@
 import { AssetImage } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { MySize } from "../sizeConstant";
+import { MySize, textSize } from "../sizeConstant";
 
 /** One entry of the side drawer: icon and title on a full-width row. */
 export function DrawerBtn(icon: string, onTap: () => void, title: string): JSX.Element {
@@ -10,7 +10,7 @@ export function DrawerBtn(icon: string, onTap: () => void, title: string): JSX.E
       class="sf-drawerbtn"
       onClick={onTap}
       style={{
-        height: `${45 * MySize.scaleFactorHeight}px`,
+        minHeight: `${45 * MySize.scaleFactorHeight}px`,
         marginBottom: `${8 * MySize.scaleFactorHeight}px`,
       }}
     >
@@ -22,7 +22,7 @@ export function DrawerBtn(icon: string, onTap: () => void, title: string): JSX.E
         style={{ maxWidth: "32px" }}
       />
       <span style={{ width: "12px", flex: "none" }} />
-      <span class="sf-drawerbtn__title" style={{ fontSize: `${14 * MySize.scaleFactorHeight}px` }}>
+      <span class="sf-drawerbtn__title" style={{ fontSize: textSize(14 * MySize.scaleFactorHeight, 14) }}>
         {title}
       </span>
     </button>

@@ -2,7 +2,7 @@ import "./music_player_widget.css";
 import type { Signal } from "@preact/signals";
 import { AssetImage, VectorAnimationView } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { MySize } from "../sizeConstant";
+import { MySize, textSize } from "../sizeConstant";
 
 /** A reference track's card: picture, texts, and the play/pause button; "Playing" with the sound wave while it plays. */
 export function MuSicPlayerWidget(
@@ -50,17 +50,20 @@ function TrackCard(props: TrackCardProps): JSX.Element {
     >
       <AssetImage src="assets/images/musicWithOutBG.png" width={54 * h} height={54 * h} fit="contain" />
       <div class="sf-track__texts" style={{ marginLeft: `${12 * w}px`, marginRight: `${8 * w}px` }}>
-        <div class="sf-track__title" style={{ fontSize: `${15 * h}px` }}>
+        <div class="sf-track__title" style={{ fontSize: textSize(15 * h, 15) }}>
           {props.title}
         </div>
-        <div class="sf-track__subtitle" style={{ fontSize: `${12 * h}px`, marginTop: `${3 * h}px` }}>
+        <div
+          class="sf-track__subtitle"
+          style={{ fontSize: textSize(12 * h, 12), marginTop: textSize(3 * h, 3) }}
+        >
           {props.subtitle}
         </div>
-        <div class="sf-track__meta" style={{ fontSize: `${11 * h}px`, marginTop: `${5 * h}px` }}>
+        <div class="sf-track__meta" style={{ fontSize: textSize(11 * h, 11), marginTop: textSize(5 * h, 5) }}>
           <span class="sf-track__label">Category : </span>
           <span class="sf-track__category">{props.category}</span>
         </div>
-        <div class="sf-track__meta" style={{ fontSize: `${11 * h}px`, marginTop: `${3 * h}px` }}>
+        <div class="sf-track__meta" style={{ fontSize: textSize(11 * h, 11), marginTop: textSize(3 * h, 3) }}>
           {props.durations}
         </div>
       </div>
@@ -81,7 +84,7 @@ function TrackCard(props: TrackCardProps): JSX.Element {
       {playing && (
         <div class="sf-track__playing" style={{ right: `${12 * w}px`, bottom: `${8 * h}px` }}>
           <VectorAnimationView src="assets/images/audioWave.json" width={34 * h} height={16 * h} />
-          <span style={{ fontSize: `${11 * h}px`, marginLeft: `${4 * w}px` }}>Playing</span>
+          <span style={{ fontSize: textSize(11 * h, 11), marginLeft: textSize(4 * w, 4) }}>Playing</span>
         </div>
       )}
     </div>

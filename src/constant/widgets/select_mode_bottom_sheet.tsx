@@ -12,7 +12,7 @@ import type { JSX } from "preact";
 import { Routes } from "../../app/routes/app_routes";
 import { interstitialID, isBottomSheetOpen } from "../../globals";
 import { appServices } from "../../service/app_services";
-import { MySize } from "../sizeConstant";
+import { MySize, textSize } from "../sizeConstant";
 import { kToolbarHeight } from "./app_bar_custom";
 import "./select_mode_bottom_sheet.css";
 
@@ -129,7 +129,7 @@ function ModeSheet({ sheet, isSonaflux }: { sheet: SheetContext; isSonaflux: boo
     >
       <div
         class="sf-modesheet__header"
-        style={{ height: `${inset + kToolbarHeight}px`, paddingTop: `${inset}px` }}
+        style={{ minHeight: `${inset + kToolbarHeight}px`, paddingTop: `${inset}px` }}
       >
         <button
           type="button"
@@ -140,7 +140,7 @@ function ModeSheet({ sheet, isSonaflux }: { sheet: SheetContext; isSonaflux: boo
         >
           <AssetImage src="assets/images/backArrow.png" height={30 * sh} width="auto" />
         </button>
-        <h2 class="sf-modesheet__title" style={{ fontSize: `${18 * sw}px` }}>
+        <h2 class="sf-modesheet__title" style={{ fontSize: textSize(18 * sw, 18) }}>
           Select Mode
         </h2>
       </div>
@@ -192,12 +192,12 @@ export function CleanSpeakerOptionBtn(
           class="sf-modeopt__text"
           style={{ marginLeft: `${8 * sw}px`, paddingTop: `${10 * sh}px`, paddingBottom: `${10 * sh}px` }}
         >
-          <span class="sf-modeopt__title" style={{ fontSize: `${13 * sh}px` }}>
+          <span class="sf-modeopt__title" style={{ fontSize: textSize(13 * sh, 13) }}>
             {title}
           </span>
           {/* The corner badge sits outside the button: what it says is read with the title. */}
           {isAdFree ? null : <span class="sf-sr-only">, shows an ad</span>}
-          <span class="sf-modeopt__desc" style={{ fontSize: `${9 * sh}px` }}>
+          <span class="sf-modeopt__desc" style={{ fontSize: textSize(9 * sh, 9) }}>
             {description}
           </span>
         </span>
@@ -213,7 +213,7 @@ export function CleanSpeakerOptionBtn(
         ) : (
           <span
             class="sf-modeopt__ad"
-            style={{ padding: `${5 * sh}px ${5 * sw}px`, fontSize: `${7 * sh}px` }}
+            style={{ padding: `${5 * sh}px ${5 * sw}px`, fontSize: textSize(7 * sh, 7) }}
           >
             AD
           </span>

@@ -2,7 +2,7 @@ import "./tips_widget.css";
 import { AssetImage } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import type { DataModel } from "../../app/models/data_model";
-import { MySize } from "../sizeConstant";
+import { MySize, textSize } from "../sizeConstant";
 import { homeBarCover } from "./home_bar_cover";
 
 /** A heading's two colours: the bullet (before the first blank), and the rest (after the bullet, blank included). */
@@ -31,7 +31,7 @@ export function TipsWidget(count: number, tips: readonly DataModel[]): JSX.Eleme
         const [bullet, rest] = splitHeading(tip.title);
         return (
           <li key={i} class="sf-tip" style={{ marginTop: i === 0 ? 0 : `${25 * h}px` }}>
-            <h2 class="sf-tip__heading" style={{ fontSize: `${17 * h}px` }}>
+            <h2 class="sf-tip__heading" style={{ fontSize: textSize(17 * h, 17) }}>
               {/* A bullet glyph is decoration, not something to read out. */}
               <span
                 class="sf-tip__bullet"
@@ -52,7 +52,7 @@ export function TipsWidget(count: number, tips: readonly DataModel[]): JSX.Eleme
               class="sf-tip__image"
               style={{ borderRadius: `${15 * h}px`, margin: `${13 * h}px 0` }}
             />
-            <p class="sf-tip__description" style={{ fontSize: `${13 * h}px` }}>
+            <p class="sf-tip__description" style={{ fontSize: textSize(13 * h, 13) }}>
               {tip.description}
             </p>
           </li>

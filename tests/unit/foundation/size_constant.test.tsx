@@ -113,10 +113,10 @@ describe("AppBarCustom and DrawerBtn", () => {
     const open = vi.spyOn(scaffoldKey, "openEndDrawer").mockImplementation(() => {});
     const { container, getByRole } = render(AppBarCustom(ctx(412, 915, 24), "Sounds"));
     const header = container.querySelector<HTMLElement>(".sf-appbar")!;
-    expect(header.style.height).toBe(`${24 + 56 + 50}px`);
+    expect(header.style.minHeight).toBe(`${24 + 56 + 50}px`);
     expect(header.style.paddingTop).toBe("24px");
     const row = container.querySelector<HTMLElement>(".sf-appbar__row")!;
-    expect(row.style.height).toBe("56px");
+    expect(row.style.minHeight).toBe("56px");
     expect(row.children).toHaveLength(2);
     expect(header.children).toHaveLength(1);
     fireEvent.click(getByRole("button", { name: "Open menu" }));
@@ -128,7 +128,7 @@ describe("AppBarCustom and DrawerBtn", () => {
     const onTap = vi.fn();
     const { getByRole } = render(DrawerBtn("assets/images/drawerIcn1.png", onTap, "Home"));
     const row = getByRole("button", { name: "Home" });
-    expect(row.style.height).toBe("45px");
+    expect(row.style.minHeight).toBe("45px");
     expect(row.style.marginBottom).toBe("8px");
     fireEvent.click(row);
     expect(onTap).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { AssetImage, Scaffold, useController, usePopScope } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { MySize } from "../../../../constant/sizeConstant";
+import { MySize, textSize } from "../../../../constant/sizeConstant";
 import { BackAppBar } from "../../../../constant/widgets/back_app_bar";
 import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
@@ -28,7 +28,7 @@ export function AutoCleanHeadsetView(): JSX.Element {
     >
       <div class="sf-auto-test">
         <div>
-          <p class="sf-auto-test__question" style={{ fontSize: `${17 * h}px` }}>
+          <p class="sf-auto-test__question" style={{ fontSize: textSize(17 * h, 17) }}>
             {"Test Headset if both side are\nworking fine?"}
           </p>
           <StatusLine c={c} />
@@ -52,7 +52,7 @@ function StatusLine({ c }: { c: AutoCleanHeadsetController }): JSX.Element {
   const phase = `Testing of ${c.getTestStatus()} side${c.testSide.value === "complete" ? " Complete." : ""}`;
   return (
     <>
-      <p class="sf-auto-test__status" style={{ fontSize: `${12 * MySize.scaleFactorHeight}px` }}>
+      <p class="sf-auto-test__status" style={{ fontSize: textSize(12 * MySize.scaleFactorHeight, 12) }}>
         {c.statusText()}
       </p>
       <span class="sf-sr-only" role="status">
@@ -68,7 +68,7 @@ const GREY = "var(--sf-text-off)";
 function SideLetters({ c }: { c: AutoCleanHeadsetController }): JSX.Element {
   const side: TestSide = c.testSide.value;
   const colour = (letter: "L" | "R") => (side === letter || side === "done" ? BLUE : GREY);
-  const size = `${15 * MySize.scaleFactorHeight}px`;
+  const size = textSize(15 * MySize.scaleFactorHeight, 15);
   return (
     <div class="sf-auto-test__letters" style={{ fontSize: size }}>
       <span data-side="L" style={{ color: colour("L") }}>

@@ -1,6 +1,6 @@
 import { nav, type OverlayHandle } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { MySize } from "../../../../constant/sizeConstant";
+import { MySize, textSize } from "../../../../constant/sizeConstant";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
 import type { AutoCleanHeadsetController } from "../controllers/auto_clean_headset_controller";
 import "./auto_clean_headset.css";
@@ -20,10 +20,13 @@ function BackPermissionDialogView({ c }: { c: AutoCleanHeadsetController }): JSX
   const button = { height: 36 * h, padding: `0 ${35 * w}px` };
   return (
     <div class="sf-hs-dialog" style={{ margin: `0 ${35 * w}px` }}>
-      <p class="sf-hs-dialog__title" style={{ fontSize: `${12.5 * h}px` }}>
+      <p class="sf-hs-dialog__title" style={{ fontSize: textSize(12.5 * h, 12.5) }}>
         {"Headset test process don’t\nComplete yet!"}
       </p>
-      <p class="sf-hs-dialog__text" style={{ fontSize: `${11 * h}px`, color: "var(--sf-light-text2)" }}>
+      <p
+        class="sf-hs-dialog__text"
+        style={{ fontSize: textSize(11 * h, 11), color: "var(--sf-light-text2)" }}
+      >
         Are you sure you want to discard the testing?
       </p>
       <div class="sf-hs-dialog__buttons">

@@ -3,7 +3,7 @@ import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@s
 import { speakerProbe } from "@sonaflux/platform";
 import type { JSX } from "preact";
 import { CleanComplateBtn } from "../../../../constant/common_widgets";
-import { MySize, Spacing } from "../../../../constant/sizeConstant";
+import { MySize, Spacing, textSize } from "../../../../constant/sizeConstant";
 import { kToolbarHeight } from "../../../../constant/widgets/app_bar_custom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
 import { CleanCompleteController } from "../controllers/clean_complete_controller";
@@ -29,11 +29,11 @@ export function CleanCompleteView(): JSX.Element {
         {Spacing.height(30)}
         <AssetImage src="assets/images/testComplate.png" height={170 * sh} width="100%" fit="contain" />
         {Spacing.height(30)}
-        <p class="done-question" style={{ fontSize: `${17 * sh}px` }}>
+        <p class="done-question" style={{ fontSize: textSize(17 * sh, 17) }}>
           Is your Speaker Repaired ?
         </p>
         {Spacing.height(8)}
-        <p class="done-hint" style={{ fontSize: `${12 * sh}px` }}>
+        <p class="done-hint" style={{ fontSize: textSize(12 * sh, 12) }}>
           Still feeling sound muffled ? Restart again.
         </p>
         {Spacing.height(20)}

@@ -1,6 +1,6 @@
 import { AssetImage, Scaffold, useController, usePopScope } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { MySize, Spacing } from "../../../../constant/sizeConstant";
+import { MySize, Spacing, textSize } from "../../../../constant/sizeConstant";
 import { BackAppBar } from "../../../../constant/widgets/back_app_bar";
 import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
@@ -34,7 +34,7 @@ export function HeadsetManualView(): JSX.Element {
           {Spacing.height(20)}
           <SideButtons c={c} />
           {Spacing.height(45)}
-          <p class="sf-manual__hint" style={{ fontSize: `${10.5 * h}px` }}>
+          <p class="sf-manual__hint" style={{ fontSize: textSize(10.5 * h, 10.5) }}>
             Tap and hold to test Left and Right Speakers Manually
           </p>
           {Spacing.height(45)}
@@ -44,14 +44,14 @@ export function HeadsetManualView(): JSX.Element {
             onTap: () => c.done(),
           })}
           {Spacing.height(12)}
-          <p class="sf-manual__hint" style={{ fontSize: `${9 * h}px` }}>
+          <p class="sf-manual__hint" style={{ fontSize: textSize(9 * h, 9) }}>
             Feeling sound low or muffled in any side?
           </p>
           {Spacing.height(40)}
           <button
             type="button"
             class="sf-manual__clean"
-            style={{ fontSize: `${18 * h}px` }}
+            style={{ fontSize: textSize(18 * h, 18) }}
             onClick={() => c.tryCleaningHeadset()}
           >
             Try Cleaning Headset
@@ -73,14 +73,17 @@ function SideButtons({ c }: { c: HeadsetManualController }): JSX.Element {
       image: (
         <span
           class="sf-manual__letter"
-          style={{ color: selected ? "var(--sf-on-accent)" : "var(--sf-accent)", fontSize: `${15 * h}px` }}
+          style={{
+            color: selected ? "var(--sf-on-accent)" : "var(--sf-accent)",
+            fontSize: textSize(15 * h, 15),
+          }}
         >
           {letter}
         </span>
       ),
       titleStyle: {
         color: selected ? "var(--sf-on-accent)" : "var(--sf-text)",
-        fontSize: `${12 * h}px`,
+        fontSize: textSize(12 * h, 12),
         fontWeight: 600,
       },
       pressed: selected,

@@ -1,6 +1,6 @@
 import { AssetImage, nav, type OverlayHandle } from "@sonaflux/framework";
 import type { JSX } from "preact";
-import { MySize } from "../../../../constant/sizeConstant";
+import { MySize, textSize } from "../../../../constant/sizeConstant";
 import type { HeadphoneCleanPageController } from "../controllers/headphone_clean_page_controller";
 import "./headphone_clean_page.css";
 
@@ -26,14 +26,14 @@ function PluginDialogView({ c }: { c: HeadphoneCleanPageController }): JSX.Eleme
         </svg>
       </button>
       <AssetImage src="assets/images/pluginImage.png" height={150 * h} width="auto" />
-      <p class="sf-plugin__title" style={{ fontSize: `${14.5 * h}px` }}>
+      <p class="sf-plugin__title" style={{ fontSize: textSize(14.5 * h, 14.5) }}>
         Please plugin your headphone to continue.
       </p>
-      <p class="sf-plugin__text" style={{ fontSize: `${10.5 * h}px` }}>
+      <p class="sf-plugin__text" style={{ fontSize: textSize(10.5 * h, 10.5) }}>
         If you have bluetooth headphone device then connect it with your phone.
       </p>
       {c.isAskingForMicrophone.value ? (
-        <p class="sf-plugin__why" role="status" style={{ fontSize: `${10.5 * h}px` }}>
+        <p class="sf-plugin__why" role="status" style={{ fontSize: textSize(10.5 * h, 10.5) }}>
           The microphone is asked for only to recognise a plugged-in headset; nothing is recorded.
         </p>
       ) : null}

@@ -2,7 +2,7 @@ import { AssetImage, DrawerPanel, mediaQuery } from "@sonaflux/framework";
 import { speakerProbe } from "@sonaflux/platform";
 import type { JSX } from "preact";
 import { DrawerBtn } from "../../../../constant/common_widgets";
-import { MySize } from "../../../../constant/sizeConstant";
+import { MySize, textSize } from "../../../../constant/sizeConstant";
 import { scaffoldKey } from "../../../../globals";
 import type { HomeController } from "../controllers/home_controller";
 
@@ -21,7 +21,10 @@ export function HomeDrawer({ controller }: { controller: HomeController }): JSX.
     <DrawerPanel width={250 * sw}>
       <div class="home-drawer">
         <div style={{ height: `${top + 20}px` }} />
-        <div class="home-drawer__header" style={{ paddingLeft: `${30 * sw}px`, fontSize: `${20 * sh}px` }}>
+        <div
+          class="home-drawer__header"
+          style={{ paddingLeft: textSize(30 * sw, 30), fontSize: textSize(20 * sh, 20) }}
+        >
           <span class="home-drawer__logo" style={{ paddingBottom: `${10 * sh}px` }}>
             <AssetImage src="assets/images/drawerImage.png" height={90 * sh} width="auto" fit="contain" />
           </span>

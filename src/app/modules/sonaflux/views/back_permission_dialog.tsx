@@ -1,7 +1,7 @@
 import { nav, type OverlayHandle } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { BtnWidget } from "../../../../constant/common_widgets";
-import { MySize } from "../../../../constant/sizeConstant";
+import { MySize, textSize } from "../../../../constant/sizeConstant";
 import type { SonafluxController } from "../controllers/sonaflux_controller";
 import "./sonaflux.css";
 
@@ -35,10 +35,10 @@ function LeaveDialog({
   const button = { height: 36 * sh, padding: `0 ${35 * sw}px` };
   return (
     <div class="run-dialog" style={{ margin: `0 ${35 * sw}px` }}>
-      <p class="run-dialog__title" style={{ fontSize: `${14 * sh}px` }}>
+      <p class="run-dialog__title" style={{ fontSize: textSize(14 * sh, 14) }}>
         {"Headset cleaning process don’t\nComplete yet!"}
       </p>
-      <p class="run-dialog__text" style={{ fontSize: `${11.5 * sh}px` }}>
+      <p class="run-dialog__text" style={{ fontSize: textSize(11.5 * sh, 11.5) }}>
         Are you sure you want to discard the cleaning process? your headset may not clean properly if you stop
         process.
       </p>

@@ -15,7 +15,7 @@ import {
   RUN_RING_PAINT_MORE_CONTRAST,
 } from "../../../../CircularSeekBarCustom/seek_bar_presets";
 import { Alignments, StepProgressIndicator } from "../../../../CircularSeekBarCustom/step_progress_indicator";
-import { MySize, Spacing } from "../../../../constant/sizeConstant";
+import { MySize, Spacing, textSize } from "../../../../constant/sizeConstant";
 import { BackAppBar } from "../../../../constant/widgets/back_app_bar";
 import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { SonafluxController } from "../controllers/sonaflux_controller";
@@ -67,7 +67,7 @@ function RunBody({ c, pending }: { c: SonafluxController; pending: string }): JS
   // Each tick re-renders only the ring and the bar, which read the count themselves.
   return (
     <div class={`run-body${pending}`}>
-      <p class="run-steps" style={{ fontSize: `${14 * sw}px` }}>
+      <p class="run-steps" style={{ fontSize: textSize(14 * sw, 14) }}>
         {isSpeaker ? SPEAKER_STEPS : HEADSET_STEPS}
       </p>
       {Spacing.height(30)}

@@ -1,7 +1,7 @@
 import { AssetImage, VectorAnimationView } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { kToolbarHeight } from "../../../../constant/common_widgets";
-import { MySize } from "../../../../constant/sizeConstant";
+import { MySize, textSize } from "../../../../constant/sizeConstant";
 import { banner } from "../../../../globals";
 import type { SoundsPageController } from "../controllers/sounds_page_controller";
 
@@ -43,10 +43,13 @@ export function PlayerBar({ controller, bottomInset, cover }: PlayerBarProps): J
       <div class="sounds-player__row" style={{ height: `${kToolbarHeight}px` }}>
         <AssetImage src="assets/images/musicWithBG.png" width={46 * h} height={46 * h} fit="contain" />
         <div class="sounds-player__texts" style={{ marginLeft: `${12 * w}px` }}>
-          <div class="sounds-player__title" style={{ fontSize: `${14 * h}px` }}>
+          <div class="sounds-player__title" style={{ fontSize: textSize(14 * h, 14) }}>
             {controller.getTitle()}
           </div>
-          <div class="sounds-player__position" style={{ fontSize: `${12 * h}px`, marginTop: `${3 * h}px` }}>
+          <div
+            class="sounds-player__position"
+            style={{ fontSize: textSize(12 * h, 12), marginTop: textSize(3 * h, 3) }}
+          >
             <span class="sounds-player__time">{position === "" ? "0:00:00" : position}</span>
             <VectorAnimationView
               src="assets/images/audioWave.json"

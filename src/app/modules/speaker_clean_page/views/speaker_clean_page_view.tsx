@@ -11,7 +11,7 @@ import {
 import type { JSX } from "preact";
 import { ManualSonafluxWidget } from "../../../../CircularSeekBarCustom/manual_sonaflux_widget";
 import { AppBarCustom, BtnWidget } from "../../../../constant/common_widgets";
-import { MySize } from "../../../../constant/sizeConstant";
+import { MySize, textSize } from "../../../../constant/sizeConstant";
 import { homeBarCover } from "../../../../constant/widgets/home_bar_cover";
 import { SpeakerCleanPageController } from "../controllers/speaker_clean_page_controller";
 
@@ -68,7 +68,7 @@ function ModeSwitcher({ c, isAuto }: { c: SpeakerCleanPageController; isAuto: bo
                 color={color}
               />
               <span style={{ width: "16px", flex: "none" }} />
-              <span style={{ fontSize: `${14 * sh}px` }}>{labels[i]}</span>
+              <span style={{ fontSize: textSize(14 * sh, 14) }}>{labels[i]}</span>
             </span>
           );
         }}
@@ -84,7 +84,7 @@ function ModeSwitcher({ c, isAuto }: { c: SpeakerCleanPageController; isAuto: bo
 }
 
 function SelectModeTitle({ onTap }: { onTap?: () => void }): JSX.Element {
-  const style = { fontSize: `${20 * MySize.scaleFactorHeight}px` };
+  const style = { fontSize: textSize(20 * MySize.scaleFactorHeight, 20) };
   return onTap ? (
     <button type="button" class="spk-select spk-select--button" style={style} onClick={onTap}>
       Select cleaning mode
@@ -115,7 +115,7 @@ function AutoPage({ c, media }: { c: SpeakerCleanPageController; media: MediaQue
           priority="high"
         />
       </div>
-      <p class="spk-hint" style={{ fontSize: `${14 * sh}px` }}>
+      <p class="spk-hint" style={{ fontSize: textSize(14 * sh, 14) }}>
         {"Is your phone speaker sound muffled?\nclean it by just single tap!"}
       </p>
       <span style={{ height: "40px", flex: "none" }} />
@@ -131,7 +131,7 @@ function AutoPage({ c, media }: { c: SpeakerCleanPageController; media: MediaQue
 function ManualPage({ c, media }: { c: SpeakerCleanPageController; media: MediaQueryData }): JSX.Element {
   const sh = MySize.scaleFactorHeight;
   const sw = MySize.scaleFactorWidth;
-  const label = { fontSize: `${11 * sh}px` };
+  const label = { fontSize: textSize(11 * sh, 11) };
   return (
     <div class="spk-pane" style={{ paddingBottom: `${homeBarCover(media)}px` }}>
       <span style={{ height: "20px", flex: "none" }} />
@@ -162,7 +162,7 @@ function ManualPage({ c, media }: { c: SpeakerCleanPageController; media: MediaQ
         onTap: () => c.onDone(),
       })}
       <span style={{ height: "30px", flex: "none" }} />
-      <p class="spk-hint" style={{ fontSize: `${14 * sh}px` }}>
+      <p class="spk-hint" style={{ fontSize: textSize(14 * sh, 14) }}>
         Rotate the knob to switch between different frequencies, this will help in extracting water.
       </p>
     </div>

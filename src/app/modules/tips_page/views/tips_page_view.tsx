@@ -2,7 +2,7 @@ import "./tips_page.css";
 import { mediaQuery, PageView, TabBar, useTabController } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { AppBarCustom, TipsWidget } from "../../../../constant/common_widgets";
-import { MySize } from "../../../../constant/sizeConstant";
+import { MySize, textSize } from "../../../../constant/sizeConstant";
 import { TipsPageController, tabAnimation } from "../controllers/tips_page_controller";
 
 /** The tips tab: "Tips" with the Speaker / Microphone / Headphone switcher over three swipeable pages. */
@@ -25,7 +25,7 @@ export function TipsPageView(): JSX.Element {
             class="tips-tabs__label"
             style={{
               color: isSelected ? "var(--sf-accent)" : "var(--sf-text)",
-              fontSize: `${14 * MySize.scaleFactorHeight}px`,
+              fontSize: textSize(14 * MySize.scaleFactorHeight, 14),
             }}
           >
             {TipsPageController.tabs[i]}
