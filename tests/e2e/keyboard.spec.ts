@@ -164,7 +164,7 @@ test.describe("keyboard only", () => {
     await expect(menu).toBeFocused();
   });
 
-  test("the tips tabs", async ({ page }) => {
+  test("the tips tabs, by Tab and Enter/Space and by the arrows", async ({ page }) => {
     await open(page, "speaker tab, Auto");
     await tabTo(page, home(page).locator(".home-bar").getByRole("tab", { name: "Tips" }));
     await page.keyboard.press("Enter");
@@ -176,6 +176,14 @@ test.describe("keyboard only", () => {
       await page.clock.runFor(400);
       await expect(tab).toHaveAttribute("aria-selected", "true");
     }
+    // The arrows move along the row, selecting as they go.
+    await page.keyboard.press("ArrowRight");
+    await page.clock.runFor(400);
+    await expect(shownTab(page).getByRole("tab", { name: "Microphone" })).toBeFocused();
+    await expect(shownTab(page).getByRole("tab", { name: "Microphone" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
   });
 });
 
