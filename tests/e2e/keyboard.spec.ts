@@ -166,9 +166,20 @@ test.describe("keyboard only", () => {
 
   test("the tips tabs, by Tab and Enter/Space and by the arrows", async ({ page }) => {
     await open(page, "speaker tab, Auto");
-    await tabTo(page, home(page).locator(".home-bar").getByRole("tab", { name: "Tips" }));
+    const bar = home(page).locator(".home-bar");
+    await tabTo(page, bar.getByRole("tab", { name: "Tips" }));
     await page.keyboard.press("Enter");
     await page.clock.runFor(400);
+    // The bottom bar's arrows: left to Sounds, right (round) back to Tips.
+    for (const [key, name] of [
+      ["ArrowLeft", "Sounds"],
+      ["ArrowRight", "Tips"],
+    ] as const) {
+      await page.keyboard.press(key);
+      await page.clock.runFor(400);
+      await expect(bar.getByRole("tab", { name })).toBeFocused();
+      await expect(bar.getByRole("tab", { name })).toHaveAttribute("aria-selected", "true");
+    }
     for (const name of ["Microphone", "Headphone", "Speaker"]) {
       const tab = shownTab(page).getByRole("tab", { name });
       await tabTo(page, tab);

@@ -54,6 +54,6 @@ export { applyDeferredStyles, removeStaticSplash, runApp } from "./run_app";
 export { DrawerPanel, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
 export { addPostFrameCallback, type Cancellable, timerOnce, timerPeriodic } from "./scheduler";
 export { currentSnackBar, SnackBarHost, showSnackBar, snackBarDuration } from "./snack_bar";
-export { TabBar, type TabBarProps } from "./tab_bar";
+export { TabBar, type TabBarProps, tabRowKeys } from "./tab_bar";
 export { type ValueListener, ValueNotifier } from "./value_notifier";
 export { VectorAnimationView, type VectorAnimationViewProps } from "./vector_animation_view";

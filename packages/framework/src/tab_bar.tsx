@@ -11,17 +11,29 @@ export interface TabBarProps {
   label?: string;
 }
 
-/** A row of equal-width tabs, one selected; the arrow keys move to the tab beside and select it. */
-export function TabBar(props: TabBarProps): JSX.Element {
-  const onKeyDown = (e: KeyboardEvent) => {
+/**
+ * Keys of a row of tabs (on its `tablist`): the arrows move to the tab beside,
+ * round the ends, and select it.
+ */
+export function tabRowKeys(
+  count: number,
+  selected: number,
+  select: (index: number) => void,
+): (e: KeyboardEvent) => void {
+  return (e) => {
     const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
-    if (step === 0) return;
+    if (step === 0 || count === 0) return;
     e.preventDefault();
-    const next = (props.selected + step + props.count) % props.count;
-    props.onTap(next);
+    const next = (selected + step + count) % count;
+    select(next);
     const tabs = (e.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]');
     tabs[next]?.focus();
   };
+}
+
+/** A row of equal-width tabs, one selected; the arrow keys move to the tab beside and select it. */
+export function TabBar(props: TabBarProps): JSX.Element {
+  const onKeyDown = tabRowKeys(props.count, props.selected, props.onTap);
   return (
     <div
       class={`sf-tabbar ${props.class ?? ""}`}

@@ -1,4 +1,4 @@
-import { AssetImage } from "@sonaflux/framework";
+import { AssetImage, tabRowKeys } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import type { NavItem } from "../controllers/home_controller";
 import type { PersistentTabController } from "../controllers/persistent_tab_controller";
@@ -20,6 +20,7 @@ export function HomeBottomBar({ items, controller, height, bottomInset }: HomeBo
       aria-label="Tabs"
       role="tablist"
       style={{ height: `${height}px`, paddingBottom: height > 0 ? `${bottomInset}px` : 0 }}
+      onKeyDown={tabRowKeys(items.length, selected, (i) => controller.jumpToTab(i))}
     >
       {items.map((item, i) => {
         const isSelected = i === selected;
