@@ -28,5 +28,14 @@ export default defineConfig({
     serviceWorkers: "block",
     trace: "off",
   },
-  projects: [{ name: "chromium" }],
+  // One table of engines. Chromium runs every spec; the specs other than
+  // paths.spec.ts drive Playwright's own page (its fake clock, request routing,
+  // device emulation, CDP touch), which Gecko and WebKit are not driven
+  // through here. paths.spec.ts holds the user paths through our driver layer
+  // (tests/e2e/engines), and runs in all three.
+  projects: [
+    { name: "chromium" },
+    { name: "gecko", testMatch: "paths.spec.ts" },
+    { name: "webkit", testMatch: "paths.spec.ts" },
+  ],
 });

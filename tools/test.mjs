@@ -10,7 +10,7 @@ import { ensureBrowsers, ensureNodeModules } from "./ensure_deps.mjs";
 
 ensureNodeModules();
 
-const engines = ["chromium"];
+const engines = ["chromium", "gecko", "webkit"];
 const cannotRun = ensureBrowsers(engines);
 for (const [engine, reason] of cannotRun) console.error(`✖ browser tests in ${engine} cannot run: ${reason}`);
 const runnable = engines.filter((e) => !cannotRun.has(e));

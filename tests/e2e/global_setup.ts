@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
@@ -19,6 +19,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ownBuild = true;
     await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   }
+  writeHarnessPage(outDir);
   const { server, url } = await serveStatic(outDir);
   process.env.SONAFLUX_BASE_URL = url;
   process.env.SONAFLUX_DIST = outDir;
@@ -27,4 +28,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await db.close();
     if (ownBuild) rmSync(outDir, { recursive: true, force: true });
   };
+}
+
+/**
+ * e2e.html: the built index.html with the test harness loaded before the app
+ * (see engines/harness.js), for engines whose driver has no init scripts.
+ */
+function writeHarnessPage(outDir: string): void {
+  copyFileSync(join(import.meta.dirname, "engines", "harness.js"), join(outDir, "e2e-harness.js"));
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const at = html.indexOf("<script");
+  if (at < 0) throw new Error("index.html has no script to load the harness before");
+  writeFileSync(
+    join(outDir, "e2e.html"),
+    `${html.slice(0, at)}<script src="e2e-harness.js"></script>\n    ${html.slice(at)}`,
+  );
 }

@@ -4,7 +4,7 @@
 import { spawnSync } from "node:child_process";
 import { ensureBrowsers } from "../../tools/ensure_deps.mjs";
 
-const engines = (process.env.SONAFLUX_ENGINES ?? "chromium").split(",").filter(Boolean);
+const engines = (process.env.SONAFLUX_ENGINES ?? "chromium,gecko,webkit").split(",").filter(Boolean);
 const cannotRun = ensureBrowsers(engines);
 for (const [engine, reason] of cannotRun) console.error(`✖ browser tests in ${engine} cannot run: ${reason}`);
 if (cannotRun.size > 0) process.exit(1);

@@ -37,7 +37,11 @@ describe("picture assets", () => {
     for (const p of PICTURES) {
       const info = pngInfo(read(p.file));
       expect([info.width, info.height], p.file).toEqual(p.size);
-      const fullBleed = p.on === "full" || p.on === "card" || p.file === "icon-maskable-512.png";
+      const fullBleed =
+        p.on === "full" ||
+        p.on === "card" ||
+        p.file === "icon-maskable-512.png" ||
+        p.file === "apple-touch-icon.png";
       if (!fullBleed) expect(info.transparent, p.file).toBe(true);
     }
   });
@@ -51,6 +55,9 @@ describe("picture assets", () => {
       const info = pngInfo(read(file));
       expect([info.width, info.height]).toEqual([size, size]);
     }
+    // An iPhone fills transparent corners of its home-screen icon with black.
+    const apple = pngInfo(read("apple-touch-icon.png"));
+    expect(apple).toEqual({ width: 180, height: 180, transparent: false });
   });
 
   it("audioWave.json is a seamless loop that lottie's light player can play", () => {

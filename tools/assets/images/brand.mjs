@@ -197,11 +197,16 @@ const icon = (file, px, options = {}) => ({
   draw: (doc) => markTile(doc, 0, 0, px, options),
 });
 
-/** PWA icons: the rounded tile, and a full-bleed one whose mark stays inside the maskable safe zone. */
+/**
+ * PWA icons: the rounded tile, and a full-bleed one whose mark stays inside the
+ * maskable safe zone. The home-screen icon of an iPhone is full bleed too, at
+ * its own 180 px: iOS rounds the corners itself and fills transparent ones black.
+ */
 export const BRAND = [
   splash,
   drawerImage,
   icon("icon-192.png", 192),
   icon("icon-512.png", 512),
   icon("icon-maskable-512.png", 512, { bleed: true }),
+  icon("apple-touch-icon.png", 180, { bleed: true }),
 ];

@@ -35,6 +35,12 @@ function hasAudioContext(): boolean {
 export function sharedAudioOutput(): AudioOutput {
   if (output) return output;
   const context = new AudioContext({ latencyHint: "playback" });
+  // On an iPhone a call, an alarm or the lock screen leaves the context
+  // "interrupted" (a state other browsers do not have), and it stays so until
+  // asked to run again: ask at once, which takes effect when the interruption ends.
+  context.addEventListener?.("statechange", () => {
+    if ((context.state as string) === "interrupted") context.resume().catch(() => {});
+  });
   const bus = context.createGain();
   if (testTapRequested()) {
     // Test builds of a page may ask to observe what is heard: the analyser sits
@@ -178,6 +184,7 @@ let unlockInstalled = false;
 export function installAudioUnlock(target: EventTarget | undefined = globalThis.window): () => void {
   if (unlockInstalled || !target || !hasAudioContext()) return () => {};
   unlockInstalled = true;
+  // iOS Safari unlocks audio only inside `touchend` (or `click`), not `pointerdown`/`touchstart`: both are listened to.
   const onGesture = () => {
     const ctx = sharedAudioOutput().context;
     if (ctx.state !== "running" && ctx.state !== "closed") ctx.resume().catch(() => {});
@@ -186,10 +193,20 @@ export function installAudioUnlock(target: EventTarget | undefined = globalThis.
   };
   const events = ["pointerdown", "keydown", "touchend", "click"] as const;
   for (const e of events) target.addEventListener(e, onGesture, { capture: true, passive: true });
+  // Back from the lock screen or another app: an interrupted context is asked to run again.
+  const doc = (target as { document?: Document }).document;
+  const onVisible = () => {
+    const ctx = output?.context;
+    if (doc?.visibilityState === "visible" && ctx && (ctx.state as string) === "interrupted") {
+      ctx.resume().catch(() => {});
+    }
+  };
+  doc?.addEventListener("visibilitychange", onVisible);
   installTestTapSeam();
   return () => {
     unlockInstalled = false;
     for (const e of events) target.removeEventListener(e, onGesture, { capture: true });
+    doc?.removeEventListener("visibilitychange", onVisible);
   };
 }
 
@@ -214,8 +231,11 @@ export interface AudioTapSeam {
   /** "none" until something has made the context. */
   readonly state: AudioContextState | "none";
   readonly sampleRate: number;
-  /** Root-mean-square level of the last ~0.7 s of output (0 = silence): the mono mix, or one channel. */
-  rms(channel?: "left" | "right"): number;
+  /**
+   * Root-mean-square level of the last ~0.7 s of output (0 = silence): the
+   * mono mix, or one channel; `seconds` looks at a shorter, most recent stretch.
+   */
+  rms(channel?: "left" | "right", seconds?: number): number;
   /** Dominant frequency of the last ~0.7 s of output, in hertz (0 when silent). */
   peakHz(): number;
   /** Live asset players: their state and track. */
@@ -249,11 +269,15 @@ function installTestTapSeam(): void {
     get sampleRate() {
       return output?.context.sampleRate ?? 0;
     },
-    rms(channel) {
+    rms(channel, seconds) {
       const a = channel === "left" ? channelTaps?.[0] : channel === "right" ? channelTaps?.[1] : testTap;
       if (!a) return 0;
-      const data = new Float32Array(a.fftSize);
-      a.getFloatTimeDomainData(data);
+      const all = new Float32Array(a.fftSize);
+      a.getFloatTimeDomainData(all);
+      const n = seconds
+        ? Math.max(1, Math.min(all.length, Math.round(seconds * a.context.sampleRate)))
+        : all.length;
+      const data = all.subarray(all.length - n);
       let sum = 0;
       for (const v of data) sum += v * v;
       return Math.sqrt(sum / data.length);

@@ -154,6 +154,9 @@ export class WebAudioPlayer implements AudioPlayer {
   async #start(el: HTMLAudioElement, gen: number): Promise<void> {
     requestRunning();
     this.#starting = true;
+    // Opened as the element is asked to play, not once it reports playing: a
+    // play() that WebKit never settles must not leave the track mute.
+    if (this.#channel) openMediaChannel(this.#channel);
     try {
       await el.play();
     } catch (e) {
@@ -172,9 +175,6 @@ export class WebAudioPlayer implements AudioPlayer {
     }
     if (gen !== this.#generation) return;
     this.#starting = false;
-    // Opened only now the element really plays: what a just-paused element
-    // still had buffered has gone out silently by then.
-    if (this.#channel) openMediaChannel(this.#channel);
     this.#setState("playing");
   }
 

@@ -1,0 +1,301 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { findMiniBrowser } from "../../../tools/ensure_deps.mjs";
+import { freePort, type Session, startSession } from "./servers";
+
+export type Engine = "chromium" | "gecko" | "webkit";
+
+/** What the page's harness sets up before the app starts (see harness.js). */
+export interface HarnessOptions {
+  storage?: Record<string, string>;
+  clock?: boolean;
+  media?: { granted?: boolean; plugged?: boolean };
+}
+
+/**
+ * The few things a user path needs from a browser, the same on every engine.
+ * Everything else (finding an element, waiting, listening) is done in the
+ * page through `evaluate`, so it behaves alike everywhere.
+ */
+export interface Driver {
+  readonly engine: Engine;
+  /** Opens the app's harness page (e2e.html) with the given set-up. */
+  goto(options?: HarnessOptions, path?: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs `fn(arg)` in the page; its result comes back as JSON. */
+  evaluate<A, T>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
+  /** A touch (or, where the engine has none, a mouse click) at page coordinates. */
+  tapAt(x: number, y: number): Promise<void>;
+  /** A finger put down at the first point, moved through the rest and lifted. */
+  drag(points: { x: number; y: number }[]): Promise<void>;
+  /** A finger put down and held (until `release`). */
+  press(x: number, y: number): Promise<void>;
+  release(): Promise<void>;
+  /** A key press (a name such as "Escape" or "Enter"). */
+  key(key: string): Promise<void>;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const VIEWPORT = { width: 412, height: 915 };
+/** Selenium's name for coordinates relative to the page's viewport. */
+const VIEWPORT_ORIGIN = "viewport" as never;
+
+export function harnessUrl(base: string, options: HarnessOptions = {}, path = "e2e.html"): string {
+  const url = new URL(path, base);
+  url.searchParams.set("e2e", JSON.stringify(options));
+  url.searchParams.set("sonafluxTestTap", "1");
+  return url.toString();
+}
+
+const baseUrl = () => {
+  const b = process.env.SONAFLUX_BASE_URL;
+  if (!b) throw new Error("SONAFLUX_BASE_URL not set: run through tests/e2e/run.mjs");
+  return b;
+};
+
+function shotPath(engine: Engine, name: string): string {
+  const dir = join("screenshots", engine);
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `${name}.png`);
+}
+
+const expression = <A>(fn: (arg: A) => unknown, arg?: A) =>
+  `(${fn.toString()})(${JSON.stringify(arg ?? null)})`;
+
+// --- Chromium, through the Playwright page the runner gives the test -------------------------
+
+export function playwrightDriver(page: Page, engine: Engine = "chromium"): Driver {
+  let last = "";
+  if (process.env.E2E_CONSOLE) page.on("console", (m) => console.log("PAGE", m.type(), m.text()));
+  return {
+    engine,
+    async goto(options, path) {
+      last = harnessUrl(baseUrl(), options, path);
+      await page.goto(last);
+    },
+    async reload() {
+      await page.reload();
+    },
+    evaluate: (fn, arg) => page.evaluate(expression(fn, arg)),
+    tapAt: (x, y) => page.touchscreen.tap(x, y),
+    async drag(points) {
+      // Playwright's touchscreen only taps: a drag goes through the mouse, which
+      // the app hears as the same pointer events.
+      const [first, ...rest] = points;
+      if (!first) return;
+      await page.mouse.move(first.x, first.y);
+      await page.mouse.down();
+      for (const p of rest) await page.mouse.move(p.x, p.y, { steps: 2 });
+      await page.mouse.up();
+    },
+    async press(x, y) {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    },
+    release: () => page.mouse.up(),
+    key: (key) => page.keyboard.press(key),
+    async screenshot(name) {
+      await page.screenshot({ path: shotPath(engine, name) });
+    },
+    async close() {},
+  };
+}
+
+// --- Gecko: Debian's firefox-esr, driven by puppeteer-core over WebDriver BiDi ---------------
+
+/** Touch events, a coarse pointer and overlay scrollbars, as on a phone. */
+const phonePrefs = {
+  "dom.w3c_touch_events.enabled": 1,
+  "ui.primaryPointerCapabilities": 2,
+  "ui.allPointerCapabilities": 2,
+  "ui.useOverlayScrollbars": 1,
+  "media.navigator.permission.disabled": true,
+  "media.autoplay.blocking_policy": 0,
+  "browser.sessionstore.resume_from_crash": false,
+  "toolkit.telemetry.reportingpolicy.firstRun": false,
+};
+
+/** A browser kept for a test worker; each test gets a fresh profile from it. */
+export interface EngineHost {
+  newDriver(): Promise<Driver>;
+  close(): Promise<void>;
+}
+
+export async function geckoHost(): Promise<EngineHost> {
+  const session = await startSession({ display: false });
+  const puppeteer = (await import("puppeteer-core")).default;
+  let browser: Awaited<ReturnType<typeof puppeteer.launch>>;
+  try {
+    browser = await puppeteer.launch({
+      browser: "firefox",
+      executablePath: process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr",
+      headless: true,
+      extraPrefsFirefox: phonePrefs,
+      env: { ...process.env, ...session.env, MOZ_HEADLESS: "1" } as Record<string, string>,
+    });
+  } catch (e) {
+    await session.stop();
+    throw e;
+  }
+  const pid = browser.process()?.pid;
+  return {
+    async newDriver() {
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      return {
+        engine: "gecko",
+        async goto(options, path) {
+          await page.goto(harnessUrl(baseUrl(), options, path), { waitUntil: "load" });
+        },
+        async reload() {
+          await page.reload({ waitUntil: "load" });
+        },
+        evaluate: (fn, arg) => page.evaluate(expression(fn, arg)) as Promise<never>,
+        tapAt: (x, y) => page.touchscreen.tap(x, y),
+        async drag(points) {
+          const [first, ...rest] = points;
+          if (!first) return;
+          await page.touchscreen.touchStart(first.x, first.y);
+          for (const p of rest) await page.touchscreen.touchMove(p.x, p.y);
+          await page.touchscreen.touchEnd();
+        },
+        async press(x, y) {
+          await page.touchscreen.touchStart(x, y);
+        },
+        release: () => page.touchscreen.touchEnd(),
+        key: (key) => page.keyboard.press(key as never),
+        async screenshot(name) {
+          await page.screenshot({ path: shotPath("gecko", name) as `${string}.png` });
+        },
+        async close() {
+          await context.close().catch(() => {});
+        },
+      };
+    },
+    async close() {
+      await browser.close().catch(() => {
+        if (pid) {
+          try {
+            process.kill(pid, "SIGKILL");
+          } catch {}
+        }
+      });
+      await session.stop();
+    },
+  };
+}
+
+// --- WebKit: Debian's WebKitGTK MiniBrowser, through WebKitWebDriver and selenium ------------
+
+export async function webkitHost(): Promise<EngineHost> {
+  const session = await startSession({ display: true });
+  // GTK keeps a window at least as wide as its default theme wants; let it go down to a phone's.
+  mkdirSync(join(session.env.XDG_CONFIG_HOME as string, "gtk-3.0"), { recursive: true });
+  writeFileSync(
+    join(session.env.XDG_CONFIG_HOME as string, "gtk-3.0", "gtk.css"),
+    "window, headerbar, box, scrolledwindow { min-width: 0; min-height: 0; }\n",
+  );
+  const port = await freePort();
+  const gtkEnv = { GDK_SCALE: "2", GDK_BACKEND: "x11" };
+  session.spawn("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], gtkEnv);
+  return {
+    newDriver: () => webkitDriver(port, session),
+    close: () => session.stop(),
+  };
+}
+
+async function webkitDriver(port: number, session: Session): Promise<Driver> {
+  const { Builder } = await import("selenium-webdriver");
+  let d: import("selenium-webdriver").WebDriver | undefined;
+  for (let i = 0; i < 100 && !d; i++) {
+    try {
+      d = await new Builder()
+        .usingServer(`http://127.0.0.1:${port}`)
+        .withCapabilities({
+          browserName: "MiniBrowser",
+          "webkitgtk:browserOptions": { binary: findMiniBrowser(), args: ["--automation"] },
+        })
+        .build();
+    } catch (e) {
+      if (i === 99 || !/ECONNREFUSED|ECONNRESET/.test(String(e))) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  const driver = d as import("selenium-webdriver").WebDriver;
+  // Size the window so that the page itself is 412 × 915.
+  const fit = async () => {
+    await driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, ...VIEWPORT });
+    const inner = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
+    const rect = await driver.manage().window().getRect();
+    await driver
+      .manage()
+      .window()
+      .setRect({
+        x: 0,
+        y: 0,
+        width: rect.width + VIEWPORT.width - inner[0],
+        height: rect.height + VIEWPORT.height - inner[1],
+      });
+  };
+  let fitted = false;
+  const actions = () => driver.actions({ async: true });
+  return {
+    engine: "webkit",
+    async goto(options, path) {
+      await driver.get(harnessUrl(baseUrl(), options, path));
+      if (!fitted) {
+        await fit();
+        fitted = true;
+      }
+    },
+    async reload() {
+      await driver.navigate().refresh();
+    },
+    evaluate: (fn, arg) => driver.executeScript(`return ${expression(fn, arg)}`) as Promise<never>,
+    // WebKitGTK has no touch input over WebDriver: a mouse click, which the app
+    // hears as the same pointer events (a phone's WebKit also fires them).
+    async tapAt(x, y) {
+      await actions()
+        .move({ x: Math.round(x), y: Math.round(y), origin: VIEWPORT_ORIGIN })
+        .press()
+        .release()
+        .perform();
+    },
+    async drag(points) {
+      const [first, ...rest] = points;
+      if (!first) return;
+      let a = actions()
+        .move({ x: Math.round(first.x), y: Math.round(first.y), origin: VIEWPORT_ORIGIN })
+        .press();
+      for (const p of rest)
+        a = a.move({ x: Math.round(p.x), y: Math.round(p.y), origin: VIEWPORT_ORIGIN, duration: 30 });
+      await a.release().perform();
+    },
+    async press(x, y) {
+      await actions()
+        .move({ x: Math.round(x), y: Math.round(y), origin: VIEWPORT_ORIGIN })
+        .press()
+        .perform();
+    },
+    async release() {
+      await actions().release().perform();
+    },
+    async key(key) {
+      const { Key } = await import("selenium-webdriver");
+      const k = (Key as unknown as Record<string, string>)[key.toUpperCase()] ?? key;
+      await actions().sendKeys(k).perform();
+    },
+    async screenshot(name) {
+      writeFileSync(shotPath("webkit", name), Buffer.from(await driver.takeScreenshot(), "base64"));
+    },
+    async close() {
+      await driver.quit().catch(() => {});
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { type BrowserType, test as base, devices, expect } from "@playwright/test";
+import { chromiumArgs, findChromium } from "../../../tools/chromium.mjs";
+import {
+  type Driver,
+  type Engine,
+  type EngineHost,
+  geckoHost,
+  playwrightDriver,
+  VIEWPORT,
+  webkitHost,
+} from "./driver";
+
+async function chromiumHost(playwright: { chromium: BrowserType }): Promise<EngineHost> {
+  const browser = await playwright.chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  return {
+    async newDriver() {
+      const context = await browser.newContext({
+        ...devices["Pixel 7"],
+        viewport: VIEWPORT,
+        screen: VIEWPORT,
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        timezoneId: "UTC",
+        locale: "en-US",
+        // As in the other engines (the config blocks them for the Chromium-only specs).
+        serviceWorkers: "allow",
+      });
+      const page = await context.newPage();
+      const d = playwrightDriver(page);
+      return { ...d, close: () => context.close() };
+    },
+    close: () => browser.close(),
+  };
+}
+
+/**
+ * `app`: a fresh profile in the engine the project names (see
+ * playwright.config.ts), behind the same small driver interface everywhere.
+ */
+export const test = base.extend<{ app: Driver }, { host: EngineHost }>({
+  host: [
+    async ({ playwright }, use, workerInfo) => {
+      const engine = workerInfo.project.name as Engine;
+      const host =
+        engine === "gecko"
+          ? await geckoHost()
+          : engine === "webkit"
+            ? await webkitHost()
+            : await chromiumHost(playwright);
+      await use(host);
+      await host.close();
+    },
+    { scope: "worker", timeout: 60_000 },
+  ],
+  app: async ({ host }, use, testInfo) => {
+    const d = await host.newDriver();
+    await use(d);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await d
+        .screenshot(`failed-${testInfo.title.slice(0, 40).replace(/[^a-z0-9]+/gi, "-")}`)
+        .catch(() => {});
+    }
+    const violations = await d
+      .evaluate(() => (window as unknown as { __e2eCsp?: string[] }).__e2eCsp ?? [])
+      .catch(() => []);
+    await d.close();
+    expect(violations, "content security policy violations").toEqual([]);
+  },
+});
+
+export { expect };

@@ -1,0 +1,492 @@
+import type { Driver, HarnessOptions } from "./engines/driver";
+import { expect, test } from "./engines/fixture";
+
+// The user paths, defined once and run in every engine of playwright.config.ts
+// (Chromium, Gecko, WebKit) through the driver layer in engines/. Time is the
+// page's own fake clock (engines/harness.js); audio runs in real time and is
+// heard through the app's test tap.
+
+interface Tap {
+  state: string;
+  rms(channel?: "left" | "right", seconds?: number): number;
+  peakHz(): number;
+  players(): { state: string; path: string | undefined }[];
+  live(): Record<string, number>;
+}
+interface Clock {
+  runFor(ms: number): void;
+  pause(): void;
+}
+/** The page's window with the seams the paths use (types only: nothing of this reaches the page). */
+type W = Window & {
+  __sonafluxAudioTap?: Tap;
+  __e2eClock: Clock;
+  __headset: { plug(plugged: boolean): void; userMediaCalls: number };
+};
+
+const AUDIBLE = 0.02;
+const SILENT = 0.001;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls `fn` in the page until it returns something truthy. */
+async function waitFor<A, T>(
+  d: Driver,
+  what: string,
+  fn: (arg: A) => T | Promise<T>,
+  arg?: A,
+  ms = 15_000,
+): Promise<NonNullable<T>> {
+  const end = Date.now() + ms;
+  let last: T | undefined;
+  for (;;) {
+    last = await d.evaluate(fn, arg);
+    if (last) return last as NonNullable<T>;
+    if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what} (last: ${JSON.stringify(last)})`);
+    await sleep(50);
+  }
+}
+
+interface Target {
+  css: string;
+  /** Exact text (trimmed), or an accessible name. */
+  text?: string;
+}
+
+/** The centre of the first visible element matching the target, scrolled into view; null when there is none. */
+function locate({ css, text }: Target): { x: number; y: number } | null {
+  const norm = (s: string | null | undefined) => (s ?? "").replace(/\s+/g, " ").trim();
+  for (const el of document.querySelectorAll<HTMLElement>(css)) {
+    if (
+      text !== undefined &&
+      norm(el.textContent) !== text &&
+      el.getAttribute("aria-label") !== text &&
+      el.getAttribute("title") !== text
+    )
+      continue;
+    if (el.closest("[hidden],[inert]")) continue;
+    let r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    if (r.top < 0 || r.bottom > innerHeight) {
+      el.scrollIntoView({ block: "center" });
+      r = el.getBoundingClientRect();
+    }
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    // Still sliding in from off screen: not there yet.
+    if (x < 0 || x > innerWidth || y < 0 || y > innerHeight) continue;
+    return { x, y };
+  }
+  return null;
+}
+
+const describe = (t: Target) => (t.text ? `${t.css} "${t.text}"` : t.css);
+const has = (d: Driver, t: Target) => d.evaluate(locate, t).then((p) => p !== null);
+
+async function tap(d: Driver, t: Target): Promise<void> {
+  const p = await waitFor(d, describe(t), locate, t);
+  await d.tapAt(p.x, p.y);
+}
+const visible = (d: Driver, t: Target) => waitFor(d, describe(t), locate, t);
+async function gone(d: Driver, t: Target): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (await has(d, t)) {
+    if (Date.now() > end) throw new Error(`${describe(t)} is still there`);
+    await sleep(50);
+  }
+}
+const textOf = (d: Driver, css: string) =>
+  d.evaluate((css: string) => (document.querySelector(css)?.textContent ?? "").trim(), css);
+async function hasText(d: Driver, css: string, text: string): Promise<void> {
+  await waitFor(
+    d,
+    `${css} to read "${text}"`,
+    ([css, text]: [string, string]) => (document.querySelector(css)?.textContent ?? "").trim() === text,
+    [css, text],
+  );
+}
+
+/** Moves the page's clock, a few seconds per call (a long stretch of timers is slow in WebKit). */
+async function runFor(d: Driver, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 2000) {
+    await d.evaluate((ms: number) => (window as unknown as W).__e2eClock.runFor(ms), Math.min(2000, left));
+  }
+}
+/** Level of the last `seconds` of output, after `settle` ms of real time (audio keeps real time). */
+async function level(d: Driver, settle = 800, seconds?: number): Promise<number> {
+  await sleep(settle);
+  return d.evaluate(
+    (s?: number) => (window as unknown as W).__sonafluxAudioTap?.rms(undefined, s) ?? 0,
+    seconds,
+  );
+}
+/** Waits (in real time) for the output to be heard: an engine may take a second to start a media element. */
+async function audible(d: Driver, threshold = AUDIBLE): Promise<number> {
+  const end = Date.now() + 8000;
+  for (;;) {
+    const v = await d.evaluate(() => (window as unknown as W).__sonafluxAudioTap?.rms(undefined, 0.2) ?? 0);
+    if (v > threshold || Date.now() > end) return v;
+    await sleep(100);
+  }
+}
+/** Real time until the output's last 20 ms are silent, polled every ~10 ms. */
+async function timeToSilence(d: Driver, limitMs = 3000): Promise<number> {
+  return d.evaluate(
+    (limit: number) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        const check = () => {
+          const ms = performance.now() - t0;
+          if (((window as unknown as W).__sonafluxAudioTap?.rms(undefined, 0.02) ?? 0) < 0.001 || ms > limit)
+            resolve(Math.round(ms));
+          // The page's own timers are fake: this waits on the frame clock instead.
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    limitMs,
+  );
+}
+
+/** "yyyy-MM-dd HH:mm:ss.SSS" of yesterday, as the app stores the rate dialog's last offer. */
+function yesterday(): string {
+  const d = new Date(Date.now() - 86_400_000);
+  const p = (n: number, w = 2) => String(n).padStart(w, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+const route = (r: string) => `.sf-page[data-route="${r}"]`;
+const HOME = route("/home");
+const shownTab = `${HOME} .home-tab:not([hidden])`;
+
+/** Home on a profile whose rate dialog was offered yesterday; from here only the test moves the clock. */
+async function openHome(d: Driver, extra: HarnessOptions = {}): Promise<void> {
+  await d.goto({ clock: true, storage: { lastDisplayDate: JSON.stringify(yesterday()) }, ...extra });
+  await visible(d, { css: route("/splash") });
+  await runFor(d, 3500);
+  await visible(d, { css: HOME });
+  await d.evaluate(() => (window as unknown as W).__e2eClock.pause());
+  await runFor(d, 200);
+}
+
+/** Overlays slide and fade on the real clock: shoot once they have arrived. */
+async function shot(d: Driver, name: string): Promise<void> {
+  await sleep(400);
+  await d.screenshot(name);
+}
+
+test("start-up to home, each tab, the drawer and the tips pages", async ({ app }) => {
+  await app.goto({ clock: true, storage: { lastDisplayDate: JSON.stringify(yesterday()) } });
+  await visible(app, { css: route("/splash") });
+  await app.screenshot("splash");
+  await runFor(app, 3500);
+  await visible(app, { css: HOME });
+  await app.evaluate(() => (window as unknown as W).__e2eClock.pause());
+  await runFor(app, 200);
+  await shot(app, "home-speaker");
+
+  const tabs = ["Sonaflux", "Headset Clean", "Sounds", "Tips"];
+  for (const [i, name] of tabs.entries()) {
+    await tap(app, { css: `${HOME} .home-bar [role="tab"]`, text: name });
+    await waitFor(
+      app,
+      `tab ${i}`,
+      (i: number) => !!document.querySelector(`.home-tab[data-tab="${i}"]:not([hidden])`),
+      i,
+    );
+    await runFor(app, 400);
+    await shot(app, `home-tab-${i}`);
+  }
+
+  // Tips: the switcher moves the pages.
+  await tap(app, { css: `${shownTab} [role="tab"]`, text: "Headphone" });
+  await runFor(app, 600);
+  await waitFor(app, "the Headphone tip", () =>
+    document
+      .querySelector('.home-tab:not([hidden]) [role="tab"][aria-selected="true"]')
+      ?.textContent?.includes("Headphone"),
+  );
+  await shot(app, "tips-headphone");
+
+  // The drawer from the header's menu; a tap beside it closes it.
+  await tap(app, { css: `${shownTab} [aria-label="Open menu"]` });
+  await visible(app, { css: ".sf-overlay--drawer" });
+  expect(
+    await app.evaluate(() =>
+      [...document.querySelectorAll(".sf-overlay--drawer .sf-drawerbtn__title")].map((e) =>
+        e.textContent?.trim(),
+      ),
+    ),
+  ).toEqual(["Home", "Rate US", "Privacy policy", "Share app", "More App"]);
+  await shot(app, "drawer");
+  await app.tapAt(40, 450);
+  await runFor(app, 600);
+  await gone(app, { css: ".sf-overlay--drawer" });
+  // "Home" in the drawer goes back to the first tab.
+  await tap(app, { css: `${shownTab} [aria-label="Open menu"]` });
+  await runFor(app, 400);
+  await sleep(400); // the drawer slides in on the real clock; a tap before it has arrived is ignored
+  await tap(app, { css: ".sf-overlay--drawer .sf-drawerbtn__title", text: "Home" });
+  await runFor(app, 600);
+  await gone(app, { css: ".sf-overlay--drawer" });
+  await visible(app, { css: `${HOME} .home-tab[data-tab="0"]:not([hidden])` });
+});
+
+test("the speaker run: count, pause and resume, the leave dialog, completion, test sound, the tone knob", async ({
+  app,
+}) => {
+  test.setTimeout(120_000);
+  await openHome(app);
+  const run = route("/sonaflux");
+  const percent = `${run} .sf-step-indicator__bubble`;
+
+  // The tap on "Clean speaker now!" is the page's first gesture: it unlocks audio.
+  await tap(app, { css: `${shownTab} *`, text: "Clean speaker now!" });
+  await visible(app, { css: ".sf-overlay--sheet" });
+  await shot(app, "speaker-sheet");
+  await tap(app, { css: ".sf-overlay--sheet *", text: "Normal Pitch" });
+  await visible(app, { css: run });
+  await runFor(app, 50);
+  await hasText(app, percent, "0 %");
+  await runFor(app, 1000);
+  await hasText(app, percent, "1 %");
+  expect(await audible(app)).toBeGreaterThan(AUDIBLE);
+  await runFor(app, 29_000);
+  await hasText(app, percent, "30 %");
+  await shot(app, "run-30");
+
+  // Pause: silent at once (WebKit used to play out a second of buffered sound), and the count holds.
+  await tap(app, { css: `${run} [aria-label="Pause"], ${run} button`, text: "Pause" });
+  // Silent within a few frames, not after a buffered second (the bound is generous for a busy machine).
+  const pauseMs = await timeToSilence(app);
+  test.info().annotations.push({ type: "pause → silence (ms)", description: String(pauseMs) });
+  expect(pauseMs).toBeLessThan(400);
+  await runFor(app, 10_000);
+  expect(await textOf(app, percent)).toBe("30 %");
+  await shot(app, "run-paused");
+  await tap(app, { css: `${run} [aria-label="Resume"], ${run} button`, text: "Resume" });
+  expect(await audible(app)).toBeGreaterThan(AUDIBLE);
+
+  // The back action asks first, with the track silenced under the dialog; "No" carries on.
+  await app.evaluate(() => history.back());
+  const dialogMs = await timeToSilence(app);
+  await visible(app, { css: ".sf-overlay--dialog .run-dialog__title" });
+  test.info().annotations.push({ type: "leave dialog → silence (ms)", description: String(dialogMs) });
+  expect(dialogMs).toBeLessThan(400);
+  await shot(app, "run-leave-dialog");
+  await tap(app, { css: ".sf-overlay--dialog *", text: "No" });
+  await gone(app, { css: ".sf-overlay--dialog" });
+  expect(await audible(app)).toBeGreaterThan(AUDIBLE);
+
+  await runFor(app, 69_000);
+  await hasText(app, percent, "99 %");
+  await runFor(app, 1000);
+  const complete = route("/clean-complete");
+  await visible(app, { css: complete, text: undefined });
+  await visible(app, { css: `${complete} *`, text: "Cleaning Complete" });
+  expect(await level(app)).toBeLessThan(SILENT);
+  await shot(app, "complete");
+
+  await tap(app, { css: `${complete} *`, text: "Test Sound" });
+  await visible(app, { css: `${complete} *`, text: "Pause" });
+  expect(await audible(app)).toBeGreaterThan(AUDIBLE);
+  await tap(app, { css: `${complete} *`, text: "Done" });
+  await visible(app, { css: `${HOME} .home-tab[data-tab="0"]:not([hidden])` });
+  expect(await level(app)).toBeLessThan(SILENT);
+  expect(await app.evaluate(() => (window as unknown as W).__sonafluxAudioTap?.players())).toEqual([]);
+
+  // The Manual page: the knob turned to its top plays 350 Hz; "Done" silences it.
+  await tap(app, { css: `${shownTab} [role="tab"]`, text: "Manual" });
+  await runFor(app, 400);
+  await sleep(400);
+  const knob = await waitFor(app, "the tone knob", () => {
+    const el = document.querySelector('.home-tab:not([hidden]) [role="slider"][aria-label="Tone knob"]');
+    const r = el?.getBoundingClientRect();
+    // Once the page has slid fully in.
+    return r && r.width > 0 && r.left >= 0 && r.right <= innerWidth
+      ? { x: r.left, y: r.top, w: r.width, h: r.height }
+      : null;
+  });
+  const radius = Math.min(knob.w, knob.h) / 2 - 7.5;
+  await app.tapAt(knob.x + knob.w / 2, knob.y + knob.h / 2 - radius);
+  // WebKit's WebDriver clicks on whole pixels: the top of the knob can come out a hertz off.
+  const knobHz = Number(
+    (
+      await waitFor(app, "the knob near 350 Hz", () => {
+        const v = document
+          .querySelector('.home-tab:not([hidden]) [role="slider"][aria-label="Tone knob"]')
+          ?.getAttribute("aria-valuetext");
+        return v && Math.abs(Number.parseFloat(v) - 350) <= 2 ? v : undefined;
+      })
+    ).replace(" Hz", ""),
+  );
+  await sleep(800);
+  const tone = await app.evaluate(() => ({
+    rms: (window as unknown as W).__sonafluxAudioTap?.rms() ?? 0,
+    hz: (window as unknown as W).__sonafluxAudioTap?.peakHz() ?? 0,
+  }));
+  expect(tone.rms).toBeGreaterThan(AUDIBLE);
+  expect(Math.abs(tone.hz - knobHz)).toBeLessThanOrEqual(2);
+  await shot(app, "speaker-manual-tone");
+  await tap(app, { css: `${shownTab} *`, text: "Done" });
+  await runFor(app, 400);
+  expect(await level(app)).toBeLessThan(SILENT);
+});
+
+test("the sound-test tab: a card plays, another takes over, pause silences it", async ({ app }) => {
+  await openHome(app);
+  await tap(app, { css: `${HOME} .home-bar [role="tab"]`, text: "Sounds" });
+  await visible(app, { css: `${HOME} .home-tab[data-tab="2"]:not([hidden]) .sf-track` });
+  await shot(app, "sounds-list");
+  const playing = () =>
+    app.evaluate(
+      () =>
+        (window as unknown as W).__sonafluxAudioTap?.players().find((p) => p.state === "playing")?.path ??
+        null,
+    );
+
+  await tap(app, { css: `${shownTab} [aria-label="Play Bass Boosted Test"]` });
+  await waitFor(app, "the bass track", () =>
+    (window as unknown as W).__sonafluxAudioTap
+      ?.players()
+      .some((p) => p.state === "playing" && p.path === "audios/bass_boosted_test.mp3"),
+  );
+  expect(await audible(app, 0.01)).toBeGreaterThan(0.01);
+  await hasText(app, `${shownTab} .sounds-player__title`, "Bass Boosted Test");
+  await shot(app, "sounds-playing");
+
+  // Another card takes over.
+  const second = await app.evaluate(() =>
+    [...document.querySelectorAll(".home-tab:not([hidden]) [aria-label^='Play ']")]
+      .map((e) => e.getAttribute("aria-label"))
+      .find((l) => l !== "Play Bass Boosted Test"),
+  );
+  if (!second) throw new Error("no second card");
+  await tap(app, { css: `${shownTab} [aria-label="${second}"]` });
+  await waitFor(app, "the second track", () => {
+    const p =
+      (window as unknown as W).__sonafluxAudioTap?.players().filter((p) => p.state === "playing") ?? [];
+    return p.length === 1 && p[0]?.path !== "audios/bass_boosted_test.mp3";
+  });
+  expect(await playing()).not.toBe("audios/bass_boosted_test.mp3");
+  expect(await audible(app, 0.01)).toBeGreaterThan(0.01);
+
+  // Pause from the card: silent at once.
+  await tap(app, { css: `${shownTab} [aria-label="${second.replace(/^Play /, "Pause ")}"]` });
+  const ms = await timeToSilence(app);
+  test.info().annotations.push({ type: "card pause → silence (ms)", description: String(ms) });
+  expect(ms).toBeLessThan(400);
+  await shot(app, "sounds-paused");
+});
+
+test("both headset tests with a plugged-in headset: each side alone, the other 60 dB down", async ({
+  app,
+}) => {
+  test.setTimeout(90_000);
+  await openHome(app, { media: { granted: true } });
+  await tap(app, { css: `${HOME} .home-bar [role="tab"]`, text: "Headset Clean" });
+  await visible(app, { css: `${shownTab} *`, text: "Test Manually" });
+  await app.evaluate(() => (window as unknown as W).__headset.plug(true));
+  await runFor(app, 200);
+  await shot(app, "headset-tab");
+  const db = (v: number) => (v > 0 ? 20 * Math.log10(v) : Number.NEGATIVE_INFINITY);
+  const sides = async () => {
+    // WebKit takes up to a second to start a media element.
+    await sleep(1200);
+    const l = await app.evaluate(() => ({
+      left: (window as unknown as W).__sonafluxAudioTap?.rms("left", 0.2) ?? 0,
+      right: (window as unknown as W).__sonafluxAudioTap?.rms("right", 0.2) ?? 0,
+    }));
+    return { left: db(l.left), right: db(l.right) };
+  };
+
+  // The automatic test: left only, then right only.
+  await tap(app, { css: `${shownTab} *`, text: "Test Headset" });
+  await visible(app, { css: route("/auto-clean-headset") });
+  await hasText(app, ".sf-auto-test__status", "Testing of left side will ends in...10");
+  const left = await sides();
+  expect(left.left).toBeGreaterThan(-40);
+  expect(left.right).toBeLessThanOrEqual(left.left - 60);
+  await shot(app, "headset-auto-left");
+  await runFor(app, 10_000);
+  await hasText(app, ".sf-auto-test__status", "Testing of right side will ends in...10");
+  const right = await sides();
+  expect(right.right).toBeGreaterThan(-40);
+  expect(right.left).toBeLessThanOrEqual(right.right - 60);
+  await runFor(app, 20_000);
+  await hasText(app, ".sf-auto-test__status", "Testing of both side Complete.");
+  await app.evaluate(() => history.back());
+  await gone(app, { css: route("/auto-clean-headset") });
+
+  // The manual test: the side held plays alone; let go, silence.
+  await tap(app, { css: `${shownTab} *`, text: "Test Manually" });
+  await visible(app, { css: route("/headset-manual") });
+  await runFor(app, 2000);
+  await shot(app, "headset-manual");
+  for (const side of ["L", "R"] as const) {
+    const at = await waitFor(
+      app,
+      `the ${side} button`,
+      (side: string) => {
+        const b = [...document.querySelectorAll(".sf-manual__sides .sf-btn")].find((e) =>
+          [...e.querySelectorAll("*")].some((c) => c.textContent?.trim() === side),
+        );
+        const r = b?.getBoundingClientRect();
+        return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+      },
+      side,
+    );
+    // Held: the finger stays down while the output is measured.
+    await app.press(at.x, at.y);
+    const held = await sides();
+    await app.release();
+    const [on, off] = side === "L" ? [held.left, held.right] : [held.right, held.left];
+    expect(on, `${side} held`).toBeGreaterThan(-40);
+    expect(off, `${side} held, other side`).toBeLessThanOrEqual(on - 60);
+  }
+});
+
+test("after the first visit the app starts and plays its sounds with the network gone", async ({ app }) => {
+  test.setTimeout(90_000);
+  // A server of this test's own, so that taking it away is the network going away.
+  const { serveStatic } = await import("../../tools/static_server.mjs");
+  const dist = process.env.SONAFLUX_DIST;
+  if (!dist) throw new Error("SONAFLUX_DIST not set: run through tests/e2e/run.mjs");
+  const { server, url } = await serveStatic(dist);
+  const base = process.env.SONAFLUX_BASE_URL;
+  process.env.SONAFLUX_BASE_URL = url;
+  try {
+    await app.goto({}, "index.html");
+  } finally {
+    process.env.SONAFLUX_BASE_URL = base;
+  }
+  await visible(app, { css: route("/splash") });
+  await waitFor(
+    app,
+    "the service worker to have cached the sounds",
+    async () => {
+      if (!navigator.serviceWorker?.controller && !(await navigator.serviceWorker?.getRegistration())?.active)
+        return false;
+      return (await caches.match("assets/audios/test_music.mp3", { ignoreSearch: true })) !== undefined;
+    },
+    undefined,
+    60_000,
+  );
+  const closed = new Promise((r) => server.close(r));
+  server.closeAllConnections?.();
+  await closed;
+  await app.reload();
+  await visible(app, { css: route("/splash") });
+  expect(
+    await app.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('.sf-page[data-route="/splash"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    }),
+  ).toBe(true);
+  const audio = await app.evaluate(async () => {
+    const r = await fetch("assets/audios/test_music.mp3");
+    return { ok: r.ok, bytes: (await r.arrayBuffer()).byteLength };
+  });
+  expect(audio.ok).toBe(true);
+  expect(audio.bytes).toBeGreaterThan(10_000);
+  await app.screenshot("offline-splash");
+});

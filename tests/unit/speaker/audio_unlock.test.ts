@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  installAudioUnlock,
+  onNextUserGesture,
+  resetSharedAudioOutputForTests,
+  sharedAudioOutput,
+} from "../../../packages/platform/src/audio/audio_context";
+
+/** An AudioContext as an iPhone has it: suspended until a touch, "interrupted" by a call. */
+class PhoneAudioContext extends EventTarget {
+  static made: PhoneAudioContext[] = [];
+  state: string = "suspended";
+  resume = vi.fn(async () => {});
+  constructor() {
+    super();
+    PhoneAudioContext.made.push(this);
+  }
+  createGain() {
+    return { connect: vi.fn(), disconnect: vi.fn(), gain: { value: 1 } };
+  }
+  get destination() {
+    return {};
+  }
+  interrupt() {
+    this.state = "interrupted";
+    this.dispatchEvent(new Event("statechange"));
+  }
+}
+
+let uninstall = () => {};
+afterEach(() => {
+  uninstall();
+  resetSharedAudioOutputForTests();
+  PhoneAudioContext.made = [];
+  vi.unstubAllGlobals();
+});
+
+describe("audio unlock on a phone", () => {
+  it.each(["touchend", "pointerdown", "click", "keydown"])(
+    "a first %s resumes the context and retries a track the autoplay policy refused",
+    (type) => {
+      vi.stubGlobal("AudioContext", PhoneAudioContext);
+      uninstall = installAudioUnlock(window);
+      const retry = vi.fn();
+      onNextUserGesture(retry);
+      window.dispatchEvent(new Event(type));
+      expect(PhoneAudioContext.made[0]?.resume).toHaveBeenCalledTimes(1);
+      expect(retry).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("an interrupted context is asked to run again at once, and again when the page comes back", () => {
+    vi.stubGlobal("AudioContext", PhoneAudioContext);
+    uninstall = installAudioUnlock(window);
+    const ctx = sharedAudioOutput().context as unknown as PhoneAudioContext;
+    ctx.state = "running";
+    ctx.interrupt();
+    expect(ctx.resume).toHaveBeenCalledTimes(1);
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(ctx.resume).toHaveBeenCalledTimes(2);
+    // A running context is left alone.
+    ctx.state = "running";
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(ctx.resume).toHaveBeenCalledTimes(2);
+  });
+});
