@@ -9,7 +9,7 @@ export default defineConfig({
   outputDir: "test-results",
   globalSetup: "./tests/e2e/global_setup.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 3,
+  workers: 4,
   retries: 0,
   timeout: 60_000,
   reporter: [["list"]],
@@ -33,9 +33,10 @@ export default defineConfig({
   // device emulation, CDP touch), which Gecko and WebKit are not driven
   // through here. paths.spec.ts holds the user paths through our driver layer
   // (tests/e2e/engines), and runs in all three.
+  // The slowest engines first, so that Chromium's many short specs fill the workers around them.
   projects: [
-    { name: "chromium" },
-    { name: "gecko", testMatch: "paths.spec.ts" },
     { name: "webkit", testMatch: "paths.spec.ts" },
+    { name: "gecko", testMatch: "paths.spec.ts" },
+    { name: "chromium" },
   ],
 });

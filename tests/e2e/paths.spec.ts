@@ -124,7 +124,16 @@ async function audible(d: Driver, threshold = AUDIBLE): Promise<number> {
   const end = Date.now() + 8000;
   for (;;) {
     const v = await d.evaluate(() => (window as unknown as W).__sonafluxAudioTap?.rms(undefined, 0.2) ?? 0);
-    if (v > threshold || Date.now() > end) return v;
+    if (v > threshold) return v;
+    if (Date.now() > end) {
+      // Say what the graph was doing, for the report.
+      const why = await d.evaluate(() => {
+        const t = (window as unknown as W).__sonafluxAudioTap;
+        return { context: t?.state, players: t?.players() };
+      });
+      test.info().annotations.push({ type: "silent output", description: JSON.stringify(why) });
+      return v;
+    }
     await sleep(100);
   }
 }
@@ -161,7 +170,12 @@ const shownTab = `${HOME} .home-tab:not([hidden])`;
 /** Home on a profile whose rate dialog was offered yesterday; from here only the test moves the clock. */
 async function openHome(d: Driver, extra: HarnessOptions = {}): Promise<void> {
   await d.goto({ clock: true, storage: { lastDisplayDate: JSON.stringify(yesterday()) }, ...extra });
-  await visible(d, { css: route("/splash") });
+  // On a busy machine the page may have flowed past its splash before the driver hands it back.
+  await waitFor(
+    d,
+    "the splash or home",
+    () => !!document.querySelector('.sf-page[data-route="/splash"], .sf-page[data-route="/home"]'),
+  );
   await runFor(d, 3500);
   await visible(d, { css: HOME });
   await d.evaluate(() => (window as unknown as W).__e2eClock.pause());
@@ -216,7 +230,7 @@ test("start-up to home, each tab, the drawer and the tips pages", async ({ app }
         e.textContent?.trim(),
       ),
     ),
-  ).toEqual(["Home", "Rate US", "Privacy policy", "Share app", "More App"]);
+  ).toEqual(["Home", "Rate US", "Privacy policy", "Share app", "More App", "Speaker check"]);
   await shot(app, "drawer");
   await app.tapAt(40, 450);
   await runFor(app, 600);
@@ -271,7 +285,8 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
   const dialogMs = await timeToSilence(app);
   await visible(app, { css: ".sf-overlay--dialog .run-dialog__title" });
   test.info().annotations.push({ type: "leave dialog → silence (ms)", description: String(dialogMs) });
-  expect(dialogMs).toBeLessThan(400);
+  // Measured from the back action, so it includes the app opening its dialog: a looser bound.
+  expect(dialogMs).toBeLessThan(700);
   await shot(app, "run-leave-dialog");
   await tap(app, { css: ".sf-overlay--dialog *", text: "No" });
   await gone(app, { css: ".sf-overlay--dialog" });

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  installAudioUnlock,
-  onNextUserGesture,
-  resetSharedAudioOutputForTests,
-  sharedAudioOutput,
-} from "../../../packages/platform/src/audio/audio_context";
+
+/** The module afresh: it keeps one shared context, and each case wants its own. */
+const audio = async () => {
+  vi.resetModules();
+  return import("../../../packages/platform/src/audio/audio_context");
+};
 
 /** An AudioContext as an iPhone has it: suspended until a touch, "interrupted" by a call. */
 class PhoneAudioContext extends EventTarget {
@@ -30,7 +30,6 @@ class PhoneAudioContext extends EventTarget {
 let uninstall = () => {};
 afterEach(() => {
   uninstall();
-  resetSharedAudioOutputForTests();
   PhoneAudioContext.made = [];
   vi.unstubAllGlobals();
 });
@@ -38,7 +37,8 @@ afterEach(() => {
 describe("audio unlock on a phone", () => {
   it.each(["touchend", "pointerdown", "click", "keydown"])(
     "a first %s resumes the context and retries a track the autoplay policy refused",
-    (type) => {
+    async (type) => {
+      const { installAudioUnlock, onNextUserGesture } = await audio();
       vi.stubGlobal("AudioContext", PhoneAudioContext);
       uninstall = installAudioUnlock(window);
       const retry = vi.fn();
@@ -49,7 +49,8 @@ describe("audio unlock on a phone", () => {
     },
   );
 
-  it("an interrupted context is asked to run again at once, and again when the page comes back", () => {
+  it("an interrupted context is asked to run again at once, and again when the page comes back", async () => {
+    const { installAudioUnlock, sharedAudioOutput } = await audio();
     vi.stubGlobal("AudioContext", PhoneAudioContext);
     uninstall = installAudioUnlock(window);
     const ctx = sharedAudioOutput().context as unknown as PhoneAudioContext;
