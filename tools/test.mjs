@@ -89,6 +89,7 @@ for (const [name, c] of runners) {
       notes.push(`${name} exited with an error outside any test`);
   }
 }
-for (const name of ["type check", "lint"]) if (failedSteps.includes(name)) notes.push(`${name} failed`);
+for (const name of ["type check", "lint", "size budget"])
+  if (failedSteps.includes(name)) notes.push(`${name} failed`);
 console.log(`\ntests: ${passed} passed, ${failed} failed${notes.length ? `; ${notes.join("; ")}` : ""}`);
 process.exit(failedSteps.length > 0 || failed > 0 || cannotRun.size > 0 ? 1 : 0);

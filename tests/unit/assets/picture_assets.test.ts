@@ -41,7 +41,7 @@ describe("picture assets", () => {
         p.on === "full" ||
         p.on === "card" ||
         p.file === "icon-maskable-512.png" ||
-        p.file === "apple-touch-icon.png";
+        p.file === "icon-apple-touch.png";
       if (!fullBleed) expect(info.transparent, p.file).toBe(true);
     }
   });
@@ -56,7 +56,7 @@ describe("picture assets", () => {
       expect([info.width, info.height]).toEqual([size, size]);
     }
     // An iPhone fills transparent corners of its home-screen icon with black.
-    const apple = pngInfo(read("apple-touch-icon.png"));
+    const apple = pngInfo(read("icon-apple-touch.png"));
     expect(apple).toEqual({ width: 180, height: 180, transparent: false });
   });
 

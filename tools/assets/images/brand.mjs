@@ -208,5 +208,5 @@ export const BRAND = [
   icon("icon-192.png", 192),
   icon("icon-512.png", 512),
   icon("icon-maskable-512.png", 512, { bleed: true }),
-  icon("apple-touch-icon.png", 180, { bleed: true }),
+  icon("icon-apple-touch.png", 180, { bleed: true }),
 ];
