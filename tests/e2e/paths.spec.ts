@@ -322,18 +322,24 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
       : null;
   });
   const radius = Math.min(knob.w, knob.h) / 2 - 7.5;
-  await app.tapAt(knob.x + knob.w / 2, knob.y + knob.h / 2 - radius);
-  // WebKit's WebDriver clicks on whole pixels: the top of the knob can come out a hertz off.
-  const knobHz = Number(
-    (
-      await waitFor(app, "the knob near 350 Hz", () => {
-        const v = document
+  // WebKit's WebDriver clicks on whole pixels: the top of the knob can come out a few hertz off, so the
+  // tap moves a pixel aside until the knob reads within 2 Hz of 350.
+  const readKnob = () =>
+    app.evaluate(() =>
+      Number.parseFloat(
+        document
           .querySelector('.home-tab:not([hidden]) [role="slider"][aria-label="Tone knob"]')
-          ?.getAttribute("aria-valuetext");
-        return v && Math.abs(Number.parseFloat(v) - 350) <= 2 ? v : undefined;
-      })
-    ).replace(" Hz", ""),
-  );
+          ?.getAttribute("aria-valuetext") ?? "NaN",
+      ),
+    );
+  let knobHz = Number.NaN;
+  for (const dx of [0, -1, 1, -2, 2]) {
+    await app.tapAt(knob.x + knob.w / 2 + dx, knob.y + knob.h / 2 - radius);
+    await sleep(200);
+    knobHz = await readKnob();
+    if (Math.abs(knobHz - 350) <= 2) break;
+  }
+  expect(Math.abs(knobHz - 350)).toBeLessThanOrEqual(2);
   await sleep(800);
   const tone = await app.evaluate(() => ({
     rms: (window as unknown as W).__sonafluxAudioTap?.rms() ?? 0,
