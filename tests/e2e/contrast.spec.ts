@@ -1,51 +1,43 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { everyScreen, reach } from "./every_screen";
 import { expect, test } from "./fixtures";
-import { screenVisits, settle } from "./screen_visits";
 
 // More contrast, as the phone's setting asks for it: every screen passes axe-core with no
 // violation at any impact, colour contrast included. Forced colours (the system's own
 // palette) must not blank what the app paints itself.
 
 /**
- * Structure findings that are not about colour and are being fixed with the screens'
- * landmarks, names and scrolling lists; this list shrinks to nothing as they land.
+ * One structure finding that is not about colour: parts of screens outside any landmark
+ * (a best-practice rule of moderate impact). It goes once the screens have their landmarks.
  */
-const pendingStructureRules = ["region", "label-content-name-mismatch", "scrollable-region-focusable"];
+const pendingStructureRules = ["region"];
 
-/** axe schedules its work on timers, which the visits' fake clock holds: nudge it a millisecond at a time. */
 async function axeViolations(page: Page): Promise<string[]> {
-  let done = false;
-  const analysis = new AxeBuilder({ page })
-    .disableRules(pendingStructureRules)
-    .analyze()
-    .finally(() => {
-      done = true;
-    });
-  while (!done) await page.clock.runFor(1).catch(() => undefined);
-  const result = await analysis;
+  const result = await new AxeBuilder({ page }).disableRules(pendingStructureRules).analyze();
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} — ${n.failureSummary?.split("\n")[1]?.trim() ?? ""}`),
   );
 }
 
 test.describe("more contrast", () => {
-  for (const visit of screenVisits) {
-    test(visit.name, async ({ browser }) => {
+  for (const state of everyScreen) {
+    test(state.name, async ({ browser }) => {
       const ctx = await browser.newContext({
         viewport: { width: 412, height: 915 },
         isMobile: true,
         hasTouch: true,
         locale: "en-US",
-        timezoneId: visit.context?.timezoneId ?? "UTC",
+        timezoneId: state.timezoneId ?? "UTC",
         serviceWorkers: "block",
         contrast: "more",
       });
       try {
         const page = await ctx.newPage();
-        await visit.reach(page);
-        await settle(page);
-        await page.screenshot({ path: `screenshots/contrast/${visit.name}.png` });
+        await reach(page, state);
+        await page.screenshot({
+          path: `screenshots/contrast/${state.name.replace(/[^a-z0-9]+/gi, "-")}.png`,
+        });
         expect(await axeViolations(page)).toEqual([]);
       } finally {
         await ctx.close();
@@ -56,11 +48,12 @@ test.describe("more contrast", () => {
 
 test.describe("forced colours", () => {
   test.use({ forcedColors: "active" });
-  for (const name of ["speaker-auto", "headphone"]) {
+  for (const name of ["speaker tab, Auto", "headphone tab"]) {
     test(`${name}: tinted icons and the chosen pill stay painted`, async ({ page }) => {
-      await screenVisits.find((v) => v.name === name)?.reach(page);
-      await settle(page);
-      await page.screenshot({ path: `screenshots/contrast/forced-${name}.png` });
+      const state = everyScreen.find((s) => s.name === name);
+      if (!state) throw new Error(`no screen state ${name}`);
+      await reach(page, state);
+      await page.screenshot({ path: `screenshots/contrast/forced-${name.replace(/[^a-z0-9]+/gi, "-")}.png` });
       const painted = await page.evaluate(() => {
         const clear = "rgba(0, 0, 0, 0)";
         /** The colour of the nearest ground under `e`. */

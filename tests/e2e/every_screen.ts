@@ -172,6 +172,8 @@ export const everyScreen: readonly ScreenState[] = [
       await selectHomeTab(p, "Headset Clean");
       await p.getByText("Test Manually", { exact: true }).click();
       await expect(route(p, "/headset-manual")).toBeVisible();
+      // On a short (or zoomed) screen the buttons may start below the fold.
+      await p.locator(".sf-manual__sides .sf-btn").first().scrollIntoViewIfNeeded();
       const box = await p.locator(".sf-manual__sides .sf-btn").first().boundingBox();
       if (!box) throw new Error("side button not laid out");
       await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -186,6 +188,14 @@ export const everyScreen: readonly ScreenState[] = [
       await p.getByText("Test Headset", { exact: true }).click();
     },
     shows: (p) => dialog(p, "PluginDialog"),
+  },
+  {
+    name: "speaker check",
+    go: async (p) => {
+      await shownTab(p).getByRole("button", { name: "Open menu" }).click();
+      await p.locator(".sf-overlay--drawer").getByText("Speaker check").click();
+    },
+    shows: (p) => route(p, "/speaker-check").getByRole("heading", { name: "Speaker check" }),
   },
   { name: "rate dialog", rateDue: true, shows: (p) => dialog(p, "rate-dialog") },
   {

@@ -13,9 +13,9 @@ export function layoutFaults(page: Page): Promise<string[]> {
     const faults: string[] = [];
     const vw = window.innerWidth;
     const vh = window.innerHeight;
-    const layers = [...document.querySelectorAll<HTMLElement>(".sf-overlay, .sf-test-ad-screen")].filter(
-      (e) => e.checkVisibility(),
-    );
+    const layers = [
+      ...document.querySelectorAll<HTMLElement>(".sf-overlay, .sf-test-ad-screen, .sf-consent"),
+    ].filter((e) => e.checkVisibility());
     const root = layers.at(-1) ?? document.body;
     const slack = 1;
     const label = (node: Text) => JSON.stringify(node.data.trim().slice(0, 40));

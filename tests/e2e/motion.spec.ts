@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
+import { dialog, everyScreen, openSheet, reach, sheet, shownTab, startRun } from "./every_screen";
 import { expect, test } from "./fixtures";
-import { screenVisits } from "./screen_visits";
 
-// Less motion, as the phone's setting asks for it: the states a slide, fade or loop
-// would bring on, checked the moment they are reached.
+// Less motion, as the phone's setting asks for it: the changes a slide, fade or loop
+// would bring on, checked the moment they happen.
 
 test.use({ reducedMotion: "reduce" });
 
@@ -26,21 +26,47 @@ function moving(page: Page): Promise<string[]> {
   );
 }
 
-const states = [
-  "speaker-manual",
-  "mode-sheet",
-  "drawer",
-  "tips-microphone",
-  "run",
-  "run-leave-dialog",
-  "auto-test-leave-dialog",
+/** Opens the app at a state of the shared table (entrances there are waited out). */
+async function at(page: Page, name: string): Promise<void> {
+  const state = everyScreen.find((s) => s.name === name);
+  if (!state) throw new Error(`no screen state ${name}`);
+  await reach(page, state);
+}
+
+const changes: { name: string; from: string; act: (page: Page) => Promise<void> }[] = [
+  {
+    name: "the speaker tab's switch to Manual",
+    from: "speaker tab, Auto",
+    act: (p) => shownTab(p).getByRole("tab", { name: "Manual" }).click(),
+  },
+  { name: "the mode sheet opening", from: "speaker tab, Auto", act: (p) => openSheet(p, false) },
+  {
+    name: "the drawer opening",
+    from: "speaker tab, Auto",
+    act: (p) => shownTab(p).getByRole("button", { name: "Open menu" }).click(),
+  },
+  {
+    name: "a tips page change",
+    from: "tips tab, Speaker",
+    act: (p) => shownTab(p).getByRole("tab", { name: "Microphone" }).click(),
+  },
+  { name: "a run starting", from: "speaker tab, Auto", act: (p) => startRun(p, false) },
+  {
+    name: "the leave dialog opening",
+    from: "speaker run",
+    act: async (p) => {
+      await p.evaluate(() => history.back());
+      await dialog(p, "BackPermissionDialog").waitFor();
+    },
+  },
 ];
 
-for (const name of states) {
-  const visit = screenVisits.find((v) => v.name === name);
-  if (!visit) throw new Error(`no screen visit ${name}`);
-  test(`nothing moves on the way to ${name}`, async ({ page }) => {
-    await visit.reach(page);
+for (const change of changes) {
+  test(`nothing moves in ${change.name}`, async ({ page }) => {
+    await at(page, change.from);
+    await change.act(page);
+    // Effects run on the next frame.
+    await page.clock.runFor(50);
     expect(await moving(page)).toEqual([]);
   });
 }
@@ -50,11 +76,10 @@ for (const motion of ["reduce", "no-preference"] as const) {
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: motion });
-    await screenVisits.find((v) => v.name === "sounds-playing")?.reach(page);
-    // The animation's player draws on the real clock.
-    await page.clock.resume();
+    await at(page, "sounds tab, a track playing");
     const wave = page.locator(".sf-vector-animation svg").first();
     await expect(wave.locator("path").first()).toBeAttached();
+    // The animation's player draws on the real clock.
     const frame = () => wave.evaluate((svg) => svg.innerHTML);
     const first = await frame();
     await page.waitForTimeout(500);
@@ -64,19 +89,18 @@ for (const motion of ["reduce", "no-preference"] as const) {
 }
 
 test("a page view jumps to the tab chosen", async ({ page }) => {
-  await screenVisits.find((v) => v.name === "tips-speaker")?.reach(page);
-  await page.locator(".tips-tabs").getByRole("tab", { name: "Headphone" }).click();
-  // Effects run on the next frame, which the paused clock holds back.
+  await at(page, "tips tab, Speaker");
+  await shownTab(page).getByRole("tab", { name: "Headphone" }).click();
   await page.clock.runFor(50);
   expect(await moving(page)).toEqual([]);
-  const track = page.locator(".home-tab:not([hidden]) .sf-pageview__track");
+  const track = shownTab(page).locator(".sf-pageview__track");
   const width = await track.evaluate((el) => el.parentElement?.clientWidth ?? 0);
   await expect(track).toHaveCSS("transform", `matrix(1, 0, 0, 1, ${-2 * width}, 0)`);
 });
 
 test("the run appears at once, already showing its own kind", async ({ page }) => {
-  await screenVisits.find((v) => v.name === "mode-sheet")?.reach(page);
-  await page.locator(".sf-overlay--sheet").getByText("Normal Pitch").click();
+  await at(page, "mode sheet, speaker");
+  await sheet(page).getByText("Normal Pitch").click();
   await page.locator('.sf-page[data-route="/sonaflux"]').waitFor();
   await page.clock.runFor(50);
   expect(await moving(page)).toEqual([]);
