@@ -460,6 +460,9 @@ test("both headset tests with a plugged-in headset: each side alone, the other 6
     await app.press(at.x, at.y);
     const held = await sides();
     await app.release();
+    // A finger takes a moment to move to the other side (and a press right after a release can be taken
+    // for the same tap by the app's tap guard).
+    await sleep(400);
     const [on, off] = side === "L" ? [held.left, held.right] : [held.right, held.left];
     expect(on, `${side} held`).toBeGreaterThan(-40);
     expect(off, `${side} held, other side`).toBeLessThanOrEqual(on - 60);

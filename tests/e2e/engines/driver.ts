@@ -199,7 +199,8 @@ export async function webkitHost(): Promise<EngineHost> {
     "window, headerbar, box, scrolledwindow { min-width: 0; min-height: 0; }\n",
   );
   const port = await freePort();
-  const gtkEnv = { GDK_SCALE: "2", GDK_BACKEND: "x11" };
+  // NO_AT_BRIDGE: no accessibility bus of GTK's own, which would outlive the browser.
+  const gtkEnv = { GDK_SCALE: "2", GDK_BACKEND: "x11", NO_AT_BRIDGE: "1" };
   session.spawn("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], gtkEnv);
   return {
     newDriver: () => webkitDriver(port, session),
