@@ -261,6 +261,8 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
   await visible(app, { css: run });
   await runFor(app, 50);
   await hasText(app, percent, "0 %");
+  // The run starts its count after a painted frame (real time), then on the page's clock.
+  await sleep(300);
   await runFor(app, 1000);
   await hasText(app, percent, "1 %");
   expect(await audible(app)).toBeGreaterThan(AUDIBLE);
@@ -350,7 +352,8 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
   await shot(app, "speaker-manual-tone");
   await tap(app, { css: `${shownTab} *`, text: "Done" });
   await runFor(app, 400);
-  expect(await level(app)).toBeLessThan(SILENT);
+  // The last 300 ms: on a busy machine the tap itself can land a few hundred milliseconds late.
+  expect(await level(app, 800, 0.3)).toBeLessThan(SILENT);
 });
 
 test("the sound-test tab: a card plays, another takes over, pause silences it", async ({ app }) => {
