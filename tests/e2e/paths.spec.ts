@@ -413,27 +413,32 @@ test("both headset tests with a plugged-in headset: each side alone, the other 6
   await runFor(app, 200);
   await shot(app, "headset-tab");
   const db = (v: number) => (v > 0 ? 20 * Math.log10(v) : Number.NEGATIVE_INFINITY);
-  const sides = async () => {
-    // WebKit takes up to a second to start a media element.
-    await sleep(1200);
-    const l = await app.evaluate(() => ({
-      left: (window as unknown as W).__sonafluxAudioTap?.rms("left", 0.2) ?? 0,
-      right: (window as unknown as W).__sonafluxAudioTap?.rms("right", 0.2) ?? 0,
-    }));
-    return { left: db(l.left), right: db(l.right) };
+  /** Levels of the last 200 ms per channel, once the side expected to play is heard (WebKit may take seconds to start). */
+  const sides = async (on: "left" | "right") => {
+    await sleep(600);
+    const end = Date.now() + 8000;
+    for (;;) {
+      const l = await app.evaluate(() => ({
+        left: (window as unknown as W).__sonafluxAudioTap?.rms("left", 0.2) ?? 0,
+        right: (window as unknown as W).__sonafluxAudioTap?.rms("right", 0.2) ?? 0,
+      }));
+      const levels = { left: db(l.left), right: db(l.right) };
+      if (levels[on] > -40 || Date.now() > end) return levels;
+      await sleep(100);
+    }
   };
 
   // The automatic test: left only, then right only.
   await tap(app, { css: `${shownTab} *`, text: "Test Headset" });
   await visible(app, { css: route("/auto-clean-headset") });
   await hasText(app, ".sf-auto-test__status", "Testing of left side will ends in...10");
-  const left = await sides();
+  const left = await sides("left");
   expect(left.left).toBeGreaterThan(-40);
   expect(left.right).toBeLessThanOrEqual(left.left - 60);
   await shot(app, "headset-auto-left");
   await runFor(app, 10_000);
   await hasText(app, ".sf-auto-test__status", "Testing of right side will ends in...10");
-  const right = await sides();
+  const right = await sides("right");
   expect(right.right).toBeGreaterThan(-40);
   expect(right.left).toBeLessThanOrEqual(right.right - 60);
   await runFor(app, 20_000);
@@ -461,7 +466,7 @@ test("both headset tests with a plugged-in headset: each side alone, the other 6
     );
     // Held: the finger stays down while the output is measured.
     await app.press(at.x, at.y);
-    const held = await sides();
+    const held = await sides(side === "L" ? "left" : "right");
     await app.release();
     // A finger takes a moment to move to the other side (and a press right after a release can be taken
     // for the same tap by the app's tap guard).
