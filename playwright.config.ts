@@ -1,4 +1,5 @@
-import { defineConfig, devices } from "@playwright/test";
+import { defineConfig } from "@playwright/test";
+import { phone } from "./tests/e2e/phone";
 import { chromiumArgs, findChromium } from "./tools/chromium.mjs";
 
 const executablePath = findChromium();
@@ -14,18 +15,9 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [["list"]],
   use: {
-    ...devices["Pixel 7"],
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    // A fixed zone and locale: the consent dialog depends on the region, and screenshots on dates.
-    timezoneId: "UTC",
-    locale: "en-US",
-    isMobile: true,
+    ...phone,
     browserName: "chromium",
     launchOptions: { executablePath, args: chromiumArgs },
-    serviceWorkers: "block",
     trace: "off",
   },
   // One table of engines. Chromium runs every spec; the specs other than

@@ -176,6 +176,9 @@ export const everyScreen: readonly ScreenState[] = [
       await p.locator(".sf-manual__sides .sf-btn").first().scrollIntoViewIfNeeded();
       const box = await p.locator(".sf-manual__sides .sf-btn").first().boundingBox();
       if (!box) throw new Error("side button not laid out");
+      // A person's next press comes well after the tap that opened the screen: the tap guard
+      // takes a press on the same spot within 300 ms of a screen change for the same tap's echo.
+      await p.waitForTimeout(350);
       await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await p.mouse.down();
     },

@@ -1,4 +1,4 @@
-import { type BrowserContextOptions, devices, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import {
   autoTest,
   dialog,
@@ -14,6 +14,7 @@ import {
   startRun,
 } from "./every_screen";
 import { expect, test } from "./fixtures";
+import { phone } from "./phone";
 
 // Fast fingers: a control tapped twice or three times in quick succession, on
 // the same spot, ends exactly where a single tap does, whatever the first tap
@@ -174,19 +175,6 @@ async function taps(page: Page, target: Locator, count: number, gap: number): Pr
   await page.waitForTimeout(400);
   await page.clock.runFor(1_000);
 }
-
-/** The suite's phone (a context of our own per run does not get the project's settings). */
-const phone: BrowserContextOptions = {
-  ...devices["Pixel 7"],
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  isMobile: true,
-  timezoneId: "UTC",
-  locale: "en-US",
-  serviceWorkers: "block",
-};
 
 const bursts = [
   { count: 2, gap: 20 },

@@ -13,6 +13,7 @@ import {
   test,
   withRateDialogShownYesterday,
 } from "./fixtures";
+import { phone } from "./phone";
 
 // The speaker check through the browser's real microphone path: Chromium's
 // fake capture device plays a recording made by tools/speaker_check/fake_mic.mjs
@@ -48,14 +49,7 @@ async function launch(
     executablePath: findChromium(),
     args,
     headless: true,
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: "UTC",
-    locale: "en-US",
-    serviceWorkers: "block",
+    ...phone,
   });
   opened.push(context);
   return context;
@@ -205,14 +199,7 @@ test("a refused microphone: how to allow it, and nothing else changes", async ({
 /** A browser context like the default one; with `feature: false`, a browser without audio worklets. */
 async function phoneContext(browser: Browser, feature: boolean): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    screen: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: "UTC",
-    locale: "en-US",
-    serviceWorkers: "block",
+    ...phone,
   });
   opened.push(context);
   const page = await context.newPage();

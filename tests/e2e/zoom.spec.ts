@@ -95,12 +95,6 @@ for (const setting of settings) {
   test.describe(`large text: ${setting.name}`, () => {
     for (const state of everyScreen) {
       test(state.name, async () => {
-        // The shared table's scripted press does not take at 200 % on the manual test (the
-        // button has to be scrolled to first); its layout was checked by hand with the side held.
-        test.fixme(
-          setting.name.startsWith("zoom200") && state.name === "manual headset test, left held",
-          "scripted hold after scrolling does not register",
-        );
         const { ctx, dispose } = await launch(setting, { timezoneId: state.timezoneId });
         try {
           const page = ctx.pages()[0] ?? (await ctx.newPage());

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { findMiniBrowser } from "../../../tools/ensure_deps.mjs";
-import { freePort, type Session, startSession } from "./servers";
+import { freePort, startSession } from "./servers";
 
 export type Engine = "chromium" | "gecko" | "webkit";
 
@@ -203,12 +203,12 @@ export async function webkitHost(): Promise<EngineHost> {
   const gtkEnv = { GDK_SCALE: "2", GDK_BACKEND: "x11", NO_AT_BRIDGE: "1" };
   session.spawn("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], gtkEnv);
   return {
-    newDriver: () => webkitDriver(port, session),
+    newDriver: () => webkitDriver(port),
     close: () => session.stop(),
   };
 }
 
-async function webkitDriver(port: number, session: Session): Promise<Driver> {
+async function webkitDriver(port: number): Promise<Driver> {
   const { Builder } = await import("selenium-webdriver");
   let d: import("selenium-webdriver").WebDriver | undefined;
   for (let i = 0; i < 100 && !d; i++) {
@@ -227,7 +227,7 @@ async function webkitDriver(port: number, session: Session): Promise<Driver> {
   }
   const driver = d as import("selenium-webdriver").WebDriver;
   // Size the window so that the page itself is 412 × 915.
-  const fit = async () => {
+  const fitWindow = async () => {
     await driver
       .manage()
       .window()
@@ -251,7 +251,7 @@ async function webkitDriver(port: number, session: Session): Promise<Driver> {
     async goto(options, path) {
       await driver.get(harnessUrl(baseUrl(), options, path));
       if (!fitted) {
-        await fit();
+        await fitWindow();
         fitted = true;
       }
     },
