@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { phone } from "./tests/e2e/phone";
 import { chromiumArgs, findChromium } from "./tools/chromium.mjs";
@@ -10,7 +11,9 @@ export default defineConfig({
   outputDir: "test-results",
   globalSetup: "./tests/e2e/global_setup.ts",
   fullyParallel: true,
-  workers: 4,
+  // Half the cores: each worker drives a browser with its own renderer and audio threads, and
+  // the timing-sensitive specs need headroom; on an 8-core machine that is the 4 they were tuned on.
+  workers: Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
   reporter: [["list"]],
