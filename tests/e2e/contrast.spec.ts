@@ -7,14 +7,8 @@ import { expect, test } from "./fixtures";
 // violation at any impact, colour contrast included. Forced colours (the system's own
 // palette) must not blank what the app paints itself.
 
-/**
- * One structure finding that is not about colour: parts of screens outside any landmark
- * (a best-practice rule of moderate impact). It goes once the screens have their landmarks.
- */
-const pendingStructureRules = ["region"];
-
 async function axeViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(pendingStructureRules).analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   return result.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} — ${n.failureSummary?.split("\n")[1]?.trim() ?? ""}`),
   );

@@ -115,10 +115,10 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     <div class="sf-navigator" ref={root}>
       {[
         // Under everything, laid out but not painted. One flat list, keyed by entry: when the
-        // prepared page is revealed it keeps its DOM.
+        // prepared page is revealed it keeps its DOM (it is the same element as a page on the stack).
         prepared ? (
           <EntryContext.Provider key={prepared.id} value={prepared.id}>
-            <div
+            <main
               class="sf-page"
               data-route={prepared.name}
               data-entry-id={prepared.id}
@@ -128,7 +128,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
               style={{ visibility: "hidden" }}
             >
               {prepared.build()}
-            </div>
+            </main>
           </EntryContext.Provider>
         ) : null,
         ...stack.map((entry, i) => {
@@ -147,7 +147,8 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
           return (
             <EntryContext.Provider key={entry.id} value={owner}>
               {entry.kind === "page" ? (
-                <div
+                // The screen on top is the document's one main landmark; the ones under it are hidden.
+                <main
                   class="sf-page"
                   data-route={entry.name}
                   data-entry-id={entry.id}
@@ -156,7 +157,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
                   inert={inert}
                 >
                   {entry.build()}
-                </div>
+                </main>
               ) : hidden ? null : (
                 <Overlay nav={nav} entry={entry} inert={inert} />
               )}
