@@ -64,6 +64,13 @@ describe("consent", () => {
     expect(await pending).toBe("allowed");
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
+
+  it("closes without an answer on Escape, as on the back action", async () => {
+    const pending = showConsentDialog(document);
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(await pending).toBe("dismissed");
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
 });
 
 describe("analytics", () => {

@@ -47,6 +47,12 @@ export function showConsentDialog(doc: Document = document): Promise<ConsentAnsw
       resolve(answer);
     };
     const releaseBack = interceptBack(() => finish("dismissed"));
+    // A keyboard's Escape is the back action: it closes the question without an answer.
+    root.addEventListener("keydown", (event) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      finish("dismissed");
+    });
     decline.addEventListener("click", () => finish("declined"));
     allow.addEventListener("click", () => finish("allowed"));
 
