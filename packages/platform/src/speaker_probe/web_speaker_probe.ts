@@ -1,4 +1,5 @@
 import { type AudioOutput, registerLiveCounter, sharedAudioOutput } from "../audio/audio_context";
+import { yieldToMain } from "../system/yield_to_main";
 import {
   defaultSweepPlan,
   noiseLength,
@@ -30,22 +31,6 @@ export interface WebSpeakerProbeOptions {
 const LEAD_SECONDS = 0.15;
 /** A check whose capture stops arriving for this long has failed (the context was suspended, the device lost). */
 const STALL_MS = 2500;
-
-/**
- * Gives the main thread back until the next task. A message to ourselves
- * rather than a zero timeout: nested timeouts are held back 4 ms each, which
- * over a few dozen slices would add more than the work itself.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 let liveTracks = 0;
 let counted = false;
@@ -284,7 +269,7 @@ export class WebSpeakerProbe implements SpeakerProbe {
         if (performance.now() - start >= this.#sliceMs) break;
       }
       performance.measure("speaker-check slice", { start });
-      await nextTask();
+      await yieldToMain();
     }
   }
 }
