@@ -10,6 +10,7 @@ import {
   openWithClock,
   screenshot,
   skipSplash,
+  switchAwayAndBack,
   test,
   withRateDialogShownYesterday,
 } from "./fixtures";
@@ -72,17 +73,6 @@ async function routeDatabase(page: Page, url: string, reachable: () => boolean =
     });
     route.onClose(() => upstream.close());
   });
-}
-
-/** Makes the page go to the background and back, as switching apps on the phone does. */
-async function switchAwayAndBack(page: Page): Promise<void> {
-  for (const state of ["hidden", "visible"]) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => s === "hidden" });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-  }
 }
 
 /** Waits for the layers' short fade-in, so a screenshot shows what the user sees. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { appUrl, expect, skipSplash, withRateDialogShownYesterday } from "./fixtures";
+import { appUrl, expect, skipSplash, switchAwayAndBack, withRateDialogShownYesterday } from "./fixtures";
 
 // Every screen and state of the app, each with the way a user reaches it from
 // a fresh start. Specs that check something of every screen (accessibility,
@@ -67,16 +67,6 @@ export async function autoTest(page: Page): Promise<void> {
   await page.getByText("Test Headset", { exact: true }).click();
   await expect(route(page, "/auto-clean-headset")).toBeVisible();
   await page.clock.runFor(1_000);
-}
-
-async function switchAwayAndBack(page: Page): Promise<void> {
-  for (const state of ["hidden", "visible"]) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
-      Object.defineProperty(document, "hidden", { configurable: true, get: () => s === "hidden" });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-  }
 }
 
 export const everyScreen: readonly ScreenState[] = [

@@ -1,4 +1,10 @@
+import type { Page } from "@playwright/test";
 import { appUrl, expect, test } from "./fixtures";
+
+/** Whether the offline copy holds `path` yet. */
+function isCached(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(async (p) => (await caches.match(p, { ignoreSearch: true })) !== undefined, path);
+}
 
 test.use({ serviceWorkers: "allow" });
 
@@ -14,16 +20,7 @@ test("after the first visit the app starts, shows its pictures and plays its sou
     return reg.active?.state;
   });
   // The app, pictures and cleaning tracks come first; the other sounds follow once it is active.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async () =>
-            (await caches.match("assets/audios/test_music.mp3", { ignoreSearch: true })) !== undefined,
-        ),
-      { timeout: 60_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => isCached(page, "assets/audios/test_music.mp3"), { timeout: 60_000 }).toBe(true);
 
   await context.setOffline(true);
   await page.reload();
@@ -47,16 +44,9 @@ test("a sound not in the offline copy yet is kept the first time it is played, e
   await page.locator('.sf-page[data-route="/splash"]').waitFor();
   await page.evaluate(async () => navigator.serviceWorker.ready);
   await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async () =>
-            (await caches.match("assets/audios/mid_range_test.mp3", { ignoreSearch: true })) !== undefined,
-        ),
-      {
-        timeout: 60_000,
-      },
-    )
+    .poll(() => isCached(page, "assets/audios/mid_range_test.mp3"), {
+      timeout: 60_000,
+    })
     .toBe(true);
   // Controlled by the worker from this start on; one sound is taken out again, as on a save-data
   // line where it was never fetched ahead.
@@ -75,18 +65,11 @@ test("a sound not in the offline copy yet is kept the first time it is played, e
   expect(played.ok).toBe(true);
   expect(played.bytes).toBeGreaterThan(10_000);
   await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async () =>
-            (await caches.match("assets/audios/mid_range_test.mp3", { ignoreSearch: true })) !== undefined,
-        ),
-      {
-        // Before home is up (three seconds after the splash), so the worker's own fetch of the rest
-        // of the copy cannot be what put it back.
-        timeout: 1500,
-      },
-    )
+    .poll(() => isCached(page, "assets/audios/mid_range_test.mp3"), {
+      // Before home is up (three seconds after the splash), so the worker's own fetch of the rest
+      // of the copy cannot be what put it back.
+      timeout: 1500,
+    })
     .toBe(true);
 });
 
