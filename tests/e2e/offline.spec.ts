@@ -73,6 +73,60 @@ test("a sound not in the offline copy yet is kept the first time it is played, e
     .toBe(true);
 });
 
+test("on a save-data line the worker keeps the app and the cleaning tracks, and another sound only once it is played", async ({
+  browser,
+  context,
+  page,
+}) => {
+  // Chromium can switch save-data on for one worker through its DevTools protocol; the worker reads
+  // it when the page asks for the rest of the offline copy. Each new worker target gets it as it appears.
+  const cdp = await browser.newBrowserCDPSession();
+  let overridden = 0;
+  cdp.on("Target.targetCreated", async ({ targetInfo }) => {
+    if (targetInfo.type !== "service_worker") return;
+    const { sessionId } = await cdp.send("Target.attachToTarget", {
+      targetId: targetInfo.targetId,
+      flatten: false,
+    });
+    const message = { id: 1, method: "Emulation.setDataSaverOverride", params: { dataSaverEnabled: true } };
+    await cdp.send("Target.sendMessageToTarget", { sessionId, message: JSON.stringify(message) });
+    overridden++;
+  });
+  await cdp.send("Target.setDiscoverTargets", { discover: true });
+  const fetched: string[] = [];
+  context.on("request", (r) => {
+    if (r.serviceWorker()) fetched.push(new URL(r.url()).pathname);
+  });
+
+  await page.goto(appUrl());
+  await page.locator('.sf-page[data-route="/splash"]').waitFor();
+  await page.evaluate(async () => navigator.serviceWorker.ready);
+  expect(overridden).toBeGreaterThan(0);
+  expect(
+    await page.evaluate(() => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData),
+  ).not.toBe(true);
+  await expect
+    .poll(() => isCached(page, "assets/audios/5.extreme_pitch.mp3"), { timeout: 60_000 })
+    .toBe(true);
+  expect(await isCached(page, "assets/images/speaker@1x.webp")).toBe(true);
+  // The page has asked for the rest; on a normal line the worker starts on the other sounds at once
+  // (four at a time), so a few quiet seconds show it declined.
+  await page.waitForTimeout(4000);
+  const otherSounds = fetched.filter(
+    (p) => /\/assets\/audios\/[^/]+\.mp3$/.test(p) && !/\/\d\.[^/]+\.mp3$/.test(p),
+  );
+  expect(otherSounds).toEqual([]);
+  expect(await isCached(page, "assets/audios/test_music.mp3")).toBe(false);
+
+  // Played once (a controlled page asks the worker), it stays for next time.
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const played = await page.evaluate(async () => (await fetch("assets/audios/test_music.mp3")).ok);
+  expect(played).toBe(true);
+  await expect.poll(() => isCached(page, "assets/audios/test_music.mp3"), { timeout: 10_000 }).toBe(true);
+  await cdp.detach();
+});
+
 test("the manifest makes the app installable in portrait", async ({ page }) => {
   await page.goto(appUrl());
   const manifest = await page.evaluate(async () => {
