@@ -70,8 +70,9 @@ function TrackCard(props: TrackCardProps): JSX.Element {
       <button
         type="button"
         class="sf-track__button"
+        // The name says what a press does now ("Pause …" while it plays), as media controls do; a
+        // pressed state on top would be read out as a second, contradicting description.
         aria-label={`${playing ? "Pause" : "Play"} ${props.title}`}
-        aria-pressed={playing ? "true" : "false"}
         onClick={props.onTap}
       >
         <AssetImage
