@@ -41,6 +41,47 @@ export const SIDEWAYS_PHONE = "(orientation: landscape) and (pointer: coarse) an
 
 /** The window's logical size and its system insets (CSS safe-area insets), as the app is laid out. */
 export function mediaQuery(): MediaQueryData {
+  // Read once per window shape: a build calls this after writing to the DOM, and the computed
+  // style of the probe would then lay out the whole page inside the build's task.
+  if (cached && probe?.isConnected) return cached;
+  const data = readMediaQuery();
+  if (probe?.isConnected && watchWindow()) cached = data;
+  return data;
+}
+
+let cached: MediaQueryData | undefined;
+let watching = false;
+
+/**
+ * Drops the cached reading whenever the window's shape can have changed: a resize (browser zoom
+ * and the on-screen keyboard resize too), a turn of the phone, or a new pixel ratio (the window
+ * moved to another screen). False where the browser cannot tell, so nothing is cached there.
+ */
+function watchWindow(): boolean {
+  if (watching) return true;
+  if (typeof window === "undefined" || typeof window.addEventListener !== "function") return false;
+  watching = true;
+  const drop = () => {
+    cached = undefined;
+  };
+  window.addEventListener("resize", drop);
+  window.addEventListener("orientationchange", drop);
+  const watchRatio = () => {
+    const list = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+    list?.addEventListener?.(
+      "change",
+      () => {
+        drop();
+        watchRatio();
+      },
+      { once: true },
+    );
+  };
+  watchRatio();
+  return true;
+}
+
+function readMediaQuery(): MediaQueryData {
   let w = typeof window === "undefined" ? 360 : window.innerWidth;
   let h = typeof window === "undefined" ? 800 : window.innerHeight;
   let padding = readSafeArea();

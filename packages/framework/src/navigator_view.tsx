@@ -89,8 +89,12 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     pendingFocus.current?.cancel();
     const node = (e: RouteEntry) => el.querySelector<HTMLElement>(`[data-entry-id="${e.id}"]`);
     if (top.kind !== "page" && !before.ids.has(top.id)) {
-      const overlay = node(top);
-      if (overlay) focusInto(overlay);
+      // Into the overlay as its first frame is out (the moment it is seen): a focus now
+      // would lay out the whole page inside the tap's task, before anything is painted.
+      pendingFocus.current = addPostFrameCallback(() => {
+        const overlay = node(top);
+        if (overlay?.isConnected && !overlay.closest("[inert]")) focusInto(overlay);
+      });
     } else if (page && page.id !== before.page) {
       // After the screen's first frame: a focus now would force its styles early and
       // start its entrance animation before that frame is painted.

@@ -54,6 +54,8 @@ const routes: GetPage[] = [
 const focused = () => document.activeElement?.textContent;
 const overlays = () => [...document.querySelectorAll<HTMLElement>(".sf-overlay")].map((o) => o.dataset.entry);
 const page = (name: string) => document.querySelector(`.sf-page[data-route="${name}"]`)!;
+// Focus moves into an overlay, or onto a new screen, once its first frame is out.
+const firstFrame = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
 
 beforeEach(async () => {
   useEventClock();
@@ -74,6 +76,7 @@ describe("modal overlays", () => {
     opener.focus();
     await act(() => void fire(opener, "click"));
     const sheet = document.querySelector<HTMLElement>(".sf-overlay--sheet")!;
+    await firstFrame();
     expect(focused()).toBe("First");
     expect(page("/home").hasAttribute("inert")).toBe(true);
     expect([sheet.getAttribute("role"), sheet.getAttribute("aria-modal")]).toEqual(["dialog", "true"]);
@@ -92,6 +95,7 @@ describe("modal overlays", () => {
 
   it("Escape does what the back action does: a dialog that refuses back refuses Escape", async () => {
     await act(() => void openLockedDialog());
+    await firstFrame();
     const dialog = document.querySelector<HTMLElement>(".sf-overlay--dialog")!;
     expect(dialog.getAttribute("role")).toBe("alertdialog");
     // No control in it: its text is focused, and names it.
@@ -103,8 +107,7 @@ describe("modal overlays", () => {
 
   it("a new screen's heading takes the focus, so its name is announced", async () => {
     await act(() => void fire(screen.getByText("Next"), "click"));
-    // Once the screen's first frame is out.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await firstFrame();
     expect(document.activeElement?.tagName).toBe("H1");
     expect(focused()).toBe("Next screen");
   });

@@ -1,6 +1,6 @@
 import { Deferred, usePopScope } from "@sonaflux/framework";
 import type { ComponentType, JSX } from "preact";
-import { useEffect, useErrorBoundary, useRef } from "preact/hooks";
+import { useEffect, useErrorBoundary, useMemo, useRef } from "preact/hooks";
 import { HeadphoneCleanPageView } from "../../headphone_clean_page/views/headphone_clean_page_view";
 import { SoundsPageView } from "../../sounds_page/views/sounds_page_view";
 import { SpeakerCleanPageView } from "../../speaker_clean_page/views/speaker_clean_page_view";
@@ -32,6 +32,9 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
   const index = tabs.index;
   const visited = useRef(new Set<number>());
   visited.current.add(index);
+  // The same elements on every render: a re-render of home (the bar hidden under the mode sheet)
+  // leaves the built tabs alone, as each tab follows its own state.
+  const bodies = useMemo(() => screens.map((Screen) => <TabBoundary screen={Screen} />), []);
 
   useEffect(() => tabs.addListener((i) => controller.onItemSelected(i)), [tabs, controller]);
 
@@ -43,7 +46,7 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
       {/* The tabs reach under the bar, whose rounded corners show the tab behind them; each tab
           keeps its last content clear of the bar (homeBarCover). */}
       <div class="home-tabs">
-        {screens.map((Screen, i) =>
+        {bodies.map((body, i) =>
           visited.current.has(i) ? (
             <div
               key={i}
@@ -53,7 +56,7 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
               hidden={i !== index}
               aria-hidden={i !== index ? "true" : undefined}
             >
-              <TabBoundary screen={Screen} />
+              {body}
             </div>
           ) : null,
         )}
