@@ -29,6 +29,8 @@ const focus = (page: Page) =>
 
 /** Tabs forward until `target` has focus; every stop on the way is reachable and inside the top overlay. */
 async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  // An overlay takes the focus as its first frame is out.
+  await expect.poll(async () => (await focus(page)).inTopOverlay).toBe(true);
   for (let i = 0; i < limit; i++) {
     if (
       await target.evaluate((el) => {
@@ -71,7 +73,7 @@ test.describe("keyboard only", () => {
     await tabTo(page, home(page).getByText("Clean speaker now!"));
     await page.keyboard.press("Enter");
     await expect(sheet(page)).toBeVisible();
-    expect(await focus(page)).toMatchObject({ inTopOverlay: true, text: "Back" });
+    await expect.poll(() => focus(page)).toMatchObject({ inTopOverlay: true, text: "Back" });
     await lapStaysInside(page);
     await tabTo(page, sheet(page).getByRole("button", { name: "Normal Pitch" }));
     await page.keyboard.press("Enter");
