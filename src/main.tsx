@@ -25,9 +25,8 @@ import {
 import { AppPages } from "./app/routes/app_pages";
 import { Routes } from "./app/routes/app_routes";
 import { isNullEmptyOrFalse } from "./constant/sizeConstant";
-import { box } from "./globals";
 import { startOfflineCopy, startPlatformServices } from "./platform_services";
-import { installServices } from "./service/app_services";
+import { appServices, installServices } from "./service/app_services";
 import { FirebaseDatabaseHelper } from "./service/FirebaseService";
 import { activateAnalytics, initializeCloudServices } from "./service/startup_services";
 import { webServices } from "./service/web_services";
@@ -47,6 +46,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
 
 /** Seeds an interval key with the integer 0 when it is absent, false or empty. */
 async function seedTime(key: string): Promise<void> {
+  const { box } = appServices();
   if (isNullEmptyOrFalse(box.get(key))) await box.put(key, 0);
 }
 
@@ -68,6 +68,7 @@ export async function main(): Promise<void> {
   await step("seed isStartTime", () => seedTime("isStartTime"));
   await step("seed isAppOpenStartTime", () => seedTime("isAppOpenStartTime"));
   await step("reset isSoundInit", async () => {
+    const { box } = appServices();
     if (!isNullEmptyOrFalse(box.get("isSoundInit"))) {
       await box.put("isSoundInit", false);
       console.log(box.get("isSoundInit"));

@@ -3,7 +3,7 @@ import type { KeyValueBox, ToneGenerator } from "@sonaflux/platform";
 import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { isNullEmptyOrFalse, MySize } from "../constant/sizeConstant";
-import { box, frequency, isSoundStop } from "../globals";
+import { frequency, isSoundStop } from "../globals";
 import { appServices } from "../service/app_services";
 import { CircularSeekBar } from "./circular_seek_bar";
 import { TONE_KNOB_PAINT } from "./seek_bar_presets";
@@ -28,7 +28,7 @@ export class _ManualSonafluxWidgetState {
     this.startSound(frequency.value);
   };
 
-  constructor(tone: ToneGenerator = appServices().toneGenerator, store: KeyValueBox = box) {
+  constructor(tone: ToneGenerator = appServices().toneGenerator, store: KeyValueBox = appServices().box) {
     this.#tone = tone;
     const stored = store.get("isSoundInit");
     console.log("State is init");

@@ -6,9 +6,11 @@ import type {
   HeadsetEventSource,
   KeyValueBox,
   MobileAds,
+  PromptTurns,
   RatePrompt,
   ScreenWakeLockFactory,
   ShareSheet,
+  SpeakerProbe,
   ToneGenerator,
   UrlLauncher,
 } from "@sonaflux/platform";
@@ -46,6 +48,10 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncher;
   readonly shareSheet: ShareSheet;
   readonly ratePrompt: RatePrompt;
+  /** The one queue the questions the app asks on its own (consent, rating) wait their turn in. */
+  readonly promptTurns: PromptTurns;
+  /** Measures the loudspeaker through the microphone; says whether the browser can. */
+  readonly speakerProbe: SpeakerProbe;
   /** The ads facade. */
   readonly ads: Pubtrix;
 }

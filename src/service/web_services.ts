@@ -1,10 +1,12 @@
 import { assetUrl } from "@sonaflux/framework";
 import {
   defaultBoxHandle,
+  LazyWebSpeakerProbe,
   lazyRatePrompt,
   lazyStoredConsent,
   lazyWebAudioPlayer,
   lazyWebToneGenerator,
+  PromptTurns,
   simulatedMobileAds,
   WebAnalytics,
   WebShareSheet,
@@ -19,13 +21,15 @@ import type { AppServices } from "./app_services";
 /**
  * The browser's services, built once at start-up. Nothing here touches a
  * browser API yet: players, locks and the tone are made on first use, and
- * the code of the tone, the consent dialog and the rate prompt is fetched then.
+ * the code of the tone, the consent dialog, the rate prompt and the speaker
+ * check's measurement is fetched then.
  */
 export function webServices(): AppServices {
   const settings = buildSettings();
   const box = defaultBoxHandle();
   const urlLauncher = new WebUrlLauncher();
   const headset = webHeadsetServices();
+  const turns = new PromptTurns();
   return {
     createAudioPlayer: () => lazyWebAudioPlayer({ resolveAsset: (path) => assetUrl(`assets/${path}`) }),
     toneGenerator: lazyWebToneGenerator(),
@@ -34,7 +38,7 @@ export function webServices(): AppServices {
     appSettings: headset.settings,
     box,
     mobileAds: simulatedMobileAds,
-    consent: lazyStoredConsent(),
+    consent: lazyStoredConsent(turns),
     analytics: new WebAnalytics(),
     urlLauncher,
     shareSheet: new WebShareSheet(),
@@ -45,6 +49,8 @@ export function webServices(): AppServices {
       box,
       launcher: urlLauncher,
     }),
+    promptTurns: turns,
+    speakerProbe: new LazyWebSpeakerProbe(),
     ads: new Pubtrix(),
   };
 }

@@ -7,10 +7,12 @@ import {
   FakeMobileAds,
   FakeRatePrompt,
   FakeShareSheet,
+  FakeSpeakerProbe,
   FakeToneGenerator,
   FakeUrlLauncher,
   FakeWakeLock,
   MemoryStorage,
+  PromptTurns,
   StorageBox,
 } from "@sonaflux/platform";
 import type { Pubtrix } from "@sonaflux/pubtrix";
@@ -64,6 +66,13 @@ export class FakePubtrix implements Pick<Pubtrix, keyof Pubtrix> {
   }
 }
 
+/** A probe that, like the unit runner's browser, has no microphone: no screen offers the check. */
+function noMicrophone(): FakeSpeakerProbe {
+  const probe = new FakeSpeakerProbe();
+  probe.available = false;
+  return probe;
+}
+
 /** Every app service as a fake; `overrides` puts particular ones in their place. */
 export function fakeServices(overrides: Partial<AppServices> = {}): AppServices {
   const headsetEvents = overrides.headsetEvents ?? new FakeHeadsetEventSource();
@@ -80,6 +89,8 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     urlLauncher: new FakeUrlLauncher(),
     shareSheet: new FakeShareSheet(),
     ratePrompt: new FakeRatePrompt(),
+    promptTurns: new PromptTurns(),
+    speakerProbe: noMicrophone(),
     ads: new FakePubtrix() as unknown as Pubtrix,
     ...overrides,
   };

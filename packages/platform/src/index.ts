@@ -59,7 +59,6 @@ export {
 } from "./speaker_probe/analysis";
 export { type FakeProbeOutcome, FakeSpeakerProbe } from "./speaker_probe/fake_speaker_probe";
 export { ComplexFft, drain, RealFft, type Spectrum } from "./speaker_probe/fft";
-export { setSpeakerProbeFactory, speakerProbe } from "./speaker_probe/index";
 export { canProbeSpeaker, LazyWebSpeakerProbe } from "./speaker_probe/lazy_speaker_probe";
 export {
   type HonouredConstraints,
@@ -69,7 +68,6 @@ export {
   type ProbePhase,
   type ProbeResult,
   type SpeakerProbe,
-  type SpeakerProbeFactory,
   VOICE_PROCESSING,
   type VoiceProcessing,
 } from "./speaker_probe/speaker_probe";

@@ -5,6 +5,7 @@ import {
   FakeUrlLauncher,
   type KeyValueBox,
   MemoryStorage,
+  PromptTurns,
   StorageBox,
 } from "@sonaflux/platform";
 import { HomeController, type HomeServices } from "../../../src/app/modules/home/controllers/home_controller";
@@ -50,6 +51,7 @@ export function homeFixture(): HomeFixture {
       player: f.player,
       now: () => f.clock.now,
       afterFrame: () => {},
+      turns: new PromptTurns(),
       ...extra,
     });
   return f;

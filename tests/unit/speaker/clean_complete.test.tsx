@@ -9,6 +9,7 @@ import { HomeController } from "../../../src/app/modules/home/controllers/home_c
 import { SonafluxController } from "../../../src/app/modules/sonaflux/controllers/sonaflux_controller";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { isBackHeadSetClean } from "../../../src/globals";
+import { installServices, uninstallServices } from "../../../src/service/app_services";
 import { fakeServices } from "../fake_services";
 
 let nav: Navigator;
@@ -61,12 +62,14 @@ beforeEach(() => {
   Get.reset();
   MySize.scaleFactorHeight = 1;
   MySize.scaleFactorWidth = 1;
+  installServices(fakeServices());
   nav = setNavigator(new Navigator(routes));
   render(<NavigatorView nav={nav} />);
 });
 afterEach(() => {
   cleanup();
   Get.reset();
+  uninstallServices();
   vi.useRealTimers();
   isBackHeadSetClean.value = false;
 });

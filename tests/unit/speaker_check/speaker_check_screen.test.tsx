@@ -7,7 +7,6 @@ import {
   MemoryStorage,
   type SpeakerAnalysis,
   StorageBox,
-  setSpeakerProbeFactory,
 } from "@sonaflux/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { h } from "preact";
@@ -33,6 +32,8 @@ import {
 } from "../../../src/app/modules/speaker_check/controllers/speaker_check_controller";
 import { INTRO, SpeakerCheckView } from "../../../src/app/modules/speaker_check/views/speaker_check_view";
 import { MySize } from "../../../src/constant/sizeConstant";
+import { installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 
 /** Bands with the 2–6 kHz ones `treble` dB above the 250–1000 Hz ones (and a sag below, which must not count). */
 const bandsWithTreble = (treble: number): number[] =>
@@ -168,7 +169,7 @@ describe("the speaker check screen", () => {
     MySize.scaleFactorHeight = 1;
     MySize.scaleFactorWidth = 1;
     probe = new FakeSpeakerProbe();
-    setSpeakerProbeFactory(() => probe);
+    installServices(fakeServices({ speakerProbe: probe }));
     box = new StorageBox(new MemoryStorage());
     nav = setNavigator(new Navigator(routes));
     render(<NavigatorView nav={nav} />);
@@ -176,7 +177,7 @@ describe("the speaker check screen", () => {
   afterEach(() => {
     cleanup();
     Get.reset();
-    setSpeakerProbeFactory(undefined);
+    uninstallServices();
   });
 
   it("explains first, asks for the microphone only on Start, then compares two checks on one chart", async () => {

@@ -1,5 +1,5 @@
 import type { StringStorage } from "../kv/key_value_box";
-import { type PromptTurns, promptTurns } from "../prompts/prompt_turns";
+import { PromptTurns } from "../prompts/prompt_turns";
 import type { ConsentAnswer, ConsentChoice } from "./consent_answer";
 
 /**
@@ -82,7 +82,10 @@ export interface StoredConsentOptions {
   present?: ConsentPresenter;
   timeZone?: () => string | undefined;
   now?: () => number;
-  /** The queue the dialog waits its turn in (another question the app asked may be up). */
+  /**
+   * The queue the dialog waits its turn in (another question the app asked may
+   * be up); without one it waits for no other question.
+   */
   turns?: PromptTurns;
 }
 
@@ -91,7 +94,7 @@ export class StoredConsent implements ConsentService {
   readonly #present: ConsentPresenter;
   readonly #timeZone: () => string | undefined;
   readonly #now: () => number;
-  readonly #turns: () => PromptTurns;
+  readonly #turns: PromptTurns;
   #open: Promise<boolean> | undefined;
   /** The answer of this session when storage refuses to keep it. */
   #memory: ConsentChoice | undefined;
@@ -101,8 +104,7 @@ export class StoredConsent implements ConsentService {
     this.#present = options.present ?? (() => import("./consent_dialog").then((m) => m.showConsentDialog()));
     this.#timeZone = options.timeZone ?? deviceTimeZone;
     this.#now = options.now ?? Date.now;
-    const turns = options.turns;
-    this.#turns = turns ? () => turns : promptTurns;
+    this.#turns = options.turns ?? new PromptTurns();
   }
 
   /** The stored answer, if any. */
@@ -143,7 +145,7 @@ export class StoredConsent implements ConsentService {
   }
 
   async #ask(): Promise<boolean> {
-    const answer = await this.#turns().run("consent", () => this.#present());
+    const answer = await this.#turns.run("consent", () => this.#present());
     if (answer === "dismissed") return false;
     this.#memory = answer;
     const value: StoredAnswer = { choice: answer, decidedAt: this.#now() };
@@ -165,17 +167,4 @@ export class FakeConsent implements ConsentService {
     return this.answer;
   }
   reset(): void {}
-}
-
-let instance: ConsentService | undefined;
-
-/** The process's consent service. */
-export function consentService(): ConsentService {
-  instance ??= new StoredConsent();
-  return instance;
-}
-
-/** Tests: install a fake (or reset with undefined). */
-export function setConsentService(service: ConsentService | undefined): void {
-  instance = service;
 }

@@ -5,11 +5,9 @@ export {
   type ConsentRequestOptions,
   type ConsentService,
   consentRequiredIn,
-  consentService,
   consentStorageKey,
   FakeConsent,
   StoredConsent,
   type StoredConsentOptions,
-  setConsentService,
 } from "./consent";
-export { lazyStoredConsent, requestConsent } from "./request_consent";
+export { lazyStoredConsent } from "./request_consent";

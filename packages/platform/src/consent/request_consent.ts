@@ -1,26 +1,19 @@
+import type { PromptTurns } from "../prompts/prompt_turns";
 import { yieldToMain } from "../system/yield_to_main";
-import type { ConsentRequestOptions, ConsentService } from "./consent";
+import type { ConsentService } from "./consent";
 
 /**
- * Requests consent from the process's consent service (see consent.ts). The
- * service and its dialog are fetched on the first request only.
+ * The stored consent service, fetched with its dialog on its first use. Its
+ * dialog waits in `turns` while another question the app asked is up.
  */
-export function requestConsent(options?: ConsentRequestOptions): Promise<boolean> {
-  // The module's evaluation and the first request (the time zone's first look-up loads the
-  // locale data) each take a while on a slow phone: one task each.
-  return import("./consent").then(async (m) => {
-    await yieldToMain();
-    return m.consentService().request(options);
-  });
-}
-
-/** The stored consent service, fetched with its dialog on its first use. */
-export function lazyStoredConsent(): ConsentService {
+export function lazyStoredConsent(turns: PromptTurns): ConsentService {
   let made: Promise<ConsentService> | undefined;
   const get = () => {
+    // The module's evaluation and the first request (the time zone's first look-up loads the
+    // locale data) each take a while on a slow phone: one task each.
     made ??= import("./consent").then(async (m) => {
       await yieldToMain();
-      return new m.StoredConsent();
+      return new m.StoredConsent({ turns });
     });
     return made;
   };

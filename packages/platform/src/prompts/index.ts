@@ -1,1 +1,1 @@
-export { type PromptKind, PromptTurns, promptTurns, setPromptTurns } from "./prompt_turns";
+export { type PromptKind, PromptTurns } from "./prompt_turns";

@@ -54,16 +54,3 @@ export class PromptTurns {
     this.#waiting.shift()?.start();
   }
 }
-
-let shared: PromptTurns | undefined;
-
-/** The process's one queue of unprompted questions. */
-export function promptTurns(): PromptTurns {
-  shared ??= new PromptTurns();
-  return shared;
-}
-
-/** Tests: start from an empty queue (or install one). */
-export function setPromptTurns(turns: PromptTurns | undefined): void {
-  shared = turns;
-}

@@ -53,5 +53,3 @@ export interface SpeakerProbe {
   readonly available: boolean;
   measure(options?: MeasureOptions): Promise<ProbeResult>;
 }
-
-export type SpeakerProbeFactory = () => SpeakerProbe;

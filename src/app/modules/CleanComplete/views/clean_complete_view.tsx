@@ -1,11 +1,11 @@
 import "./clean_complete.css";
 import { AssetImage, mediaQuery, Scaffold, useController, usePopScope } from "@sonaflux/framework";
-import { speakerProbe } from "@sonaflux/platform";
 import type { JSX } from "preact";
 import { CleanComplateBtn } from "../../../../constant/common_widgets";
 import { MySize, Spacing, textSize } from "../../../../constant/sizeConstant";
 import { kToolbarHeight } from "../../../../constant/widgets/app_bar_custom";
 import { BtnWidget } from "../../../../constant/widgets/btn_widget";
+import { appServices } from "../../../../service/app_services";
 import { CleanCompleteController } from "../controllers/clean_complete_controller";
 
 /** After a run: test the speaker, run again, or go home. The back action does nothing here. */
@@ -42,7 +42,7 @@ export function CleanCompleteView(): JSX.Element {
           {Spacing.width(10)}
           {CleanComplateBtn("assets/images/testDone.png", false, () => c.done(), "Done")}
         </div>
-        {speakerProbe().available ? (
+        {appServices().speakerProbe.available ? (
           <>
             {Spacing.height(18)}
             {BtnWidget(false, "Measure my speaker", {

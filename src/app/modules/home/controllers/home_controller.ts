@@ -1,18 +1,17 @@
 import { signal } from "@preact/signals";
 import { addRevealedFrameCallback, Controller, nav, showSnackBar } from "@sonaflux/framework";
-import {
-  type AudioPlayer,
-  type DialogPresenter,
-  type KeyValueBox,
-  type PromptTurns,
-  promptTurns,
-  type RatePrompt,
-  type ShareSheet,
-  type UrlLauncher,
+import type {
+  AudioPlayer,
+  DialogPresenter,
+  KeyValueBox,
+  PromptTurns,
+  RatePrompt,
+  ShareSheet,
+  UrlLauncher,
 } from "@sonaflux/platform";
 import { type BuildSettings, buildSettings } from "../../../../config/settings";
 import { MySize } from "../../../../constant/sizeConstant";
-import { audioPlayer, box, isBackHeadSetClean, isBottomSheetOpen, playAudio } from "../../../../globals";
+import { audioPlayer, isBackHeadSetClean, isBottomSheetOpen, playAudio } from "../../../../globals";
 import { type AppServices, servicesFrom } from "../../../../service/app_services";
 import { Routes } from "../../../routes/app_routes";
 import { navigatorDialogs } from "./navigator_dialogs";
@@ -81,16 +80,16 @@ export class HomeController extends Controller {
 
   constructor(services: HomeServices = {}) {
     super();
-    this.#box = services.box ?? box;
-    this.#settings = services.settings ?? buildSettings();
     const app = servicesFrom(services);
+    this.#box = services.box ?? app().box;
+    this.#settings = services.settings ?? buildSettings();
     this.#launcher = services.urlLauncher ?? app().urlLauncher;
     this.#share = services.shareSheet ?? app().shareSheet;
     this.#dialogs = services.dialogs ?? navigatorDialogs;
     this.#player = services.player ?? audioPlayer;
     this.#now = services.now ?? (() => new Date());
     this.#afterFrame = services.afterFrame ?? addRevealedFrameCallback;
-    this.#turns = services.turns ?? promptTurns();
+    this.#turns = services.turns ?? app().promptTurns;
     this.#snackBar = services.snackBar ?? ((text) => showSnackBar(text));
     this.navItems = tabs.map(([icon, label]) => ({
       icon,

@@ -1,9 +1,9 @@
 import { AssetImage, DrawerPanel, mediaQuery } from "@sonaflux/framework";
-import { speakerProbe } from "@sonaflux/platform";
 import type { JSX } from "preact";
 import { DrawerBtn } from "../../../../constant/common_widgets";
 import { MySize, textSize } from "../../../../constant/sizeConstant";
 import { scaffoldKey } from "../../../../globals";
+import { appServices } from "../../../../service/app_services";
 import type { HomeController } from "../controllers/home_controller";
 
 /** The home screen's end drawer: the app's name and its entries (the speaker check only where the browser can run it). */
@@ -56,7 +56,7 @@ export function HomeDrawer({ controller }: { controller: HomeController }): JSX.
           entry(() => controller.drawerMoreApps()),
           "More App",
         )}
-        {speakerProbe().available
+        {appServices().speakerProbe.available
           ? DrawerBtn(
               "assets/images/speakerCheck.png",
               entry(() => controller.drawerSpeakerCheck()),

@@ -6,13 +6,14 @@ import {
   ProbeError,
   type ProbePhase,
   type SpeakerProbe,
-  speakerProbe,
   VOICE_PROCESSING,
 } from "@sonaflux/platform";
-import { box as appBox } from "../../../../globals";
+import { type AppServices, servicesFrom } from "../../../../service/app_services";
 import { addCheck, forgetChecks, readChecks, type StoredCheck, verdictFor } from "./check_history";
 
 export interface SpeakerCheckServices {
+  /** Where what is not given here comes from (the installed services when absent). */
+  app?: AppServices;
   probe?: () => SpeakerProbe;
   box?: KeyValueBox;
   navigator?: () => Navigator;
@@ -61,8 +62,9 @@ export class SpeakerCheckController extends Controller {
 
   constructor(services: SpeakerCheckServices = {}) {
     super();
-    this.#probe = services.probe ?? speakerProbe;
-    this.#box = services.box ?? appBox;
+    const app = servicesFrom(services);
+    this.#probe = services.probe ?? (() => app().speakerProbe);
+    this.#box = services.box ?? app().box;
     this.#nav = services.navigator ?? nav;
     this.#now = services.now ?? (() => new Date());
   }
