@@ -1,21 +1,14 @@
 import { signal } from "@preact/signals";
 import { ScaffoldKey } from "@sonaflux/framework";
-import { lazyAudioPlayer } from "@sonaflux/platform";
-import { appServices } from "./service/app_services";
 
 // The app's shared state. Reactive values notify every view that read them;
 // the objects themselves are never replaced, only their content changes.
 // Services (storage, players, ads, …) are not kept here: they are in the
-// record start-up installs (see service/app_services.ts).
+// record start-up installs (see service/app_services.ts), and the sound
+// test's shared player is in sounds_page/sound_test_player.ts.
 
 /** Key of the home shell's frame; gives the tab headers access to its end drawer. */
 export const scaffoldKey = new ScaffoldKey();
-
-/**
- * The sound-test tab's player, shared with the home shell (which stops it on a
- * tab change). Made from the installed services when it first plays.
- */
-export const audioPlayer = lazyAudioPlayer(() => appServices().createAudioPlayer());
 
 /** A sound-test track is playing. */
 export const playAudio = signal(false);

@@ -14,15 +14,7 @@ import type {
   ToneGenerator,
   UrlLauncher,
 } from "@sonaflux/platform";
-import {
-  setAppSettingsOpener,
-  setAudioPlayerFactory,
-  setDefaultBox,
-  setHeadsetEventSource,
-  setMobileAds,
-  setToneGeneratorFactory,
-  setWakeLockFactory,
-} from "@sonaflux/platform";
+import { setDefaultBox, setMobileAds } from "@sonaflux/platform";
 import type { Pubtrix } from "@sonaflux/pubtrix";
 
 /**
@@ -64,18 +56,13 @@ export function servicesFrom(deps: { readonly app?: AppServices }): () => AppSer
 }
 
 /**
- * Makes `services` the app's. The platform's own getters (`createAudioPlayer()`,
- * `toneGenerator()`, …) read the same objects, so code below the app that
- * still asks them gets what was installed here.
+ * Makes `services` the app's. The ads library below the app reads the
+ * default box and the ad network's SDK from the platform, so those two are
+ * handed down to it here as well.
  */
 export function installServices(services: AppServices): AppServices {
   installed = services;
-  setAudioPlayerFactory(services.createAudioPlayer);
   setDefaultBox(services.box);
-  setToneGeneratorFactory(() => services.toneGenerator);
-  setWakeLockFactory(services.createWakeLock);
-  setHeadsetEventSource(services.headsetEvents);
-  setAppSettingsOpener(services.appSettings);
   setMobileAds(services.mobileAds);
   return services;
 }
@@ -83,11 +70,7 @@ export function installServices(services: AppServices): AppServices {
 /** Forgets the installed services (tests, between cases). */
 export function uninstallServices(): void {
   installed = undefined;
-  setAudioPlayerFactory(undefined);
   setDefaultBox(undefined);
-  setToneGeneratorFactory(undefined);
-  setWakeLockFactory(undefined);
-  setHeadsetEventSource(undefined);
   setMobileAds(undefined);
 }
 

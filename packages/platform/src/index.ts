@@ -16,7 +16,7 @@ export type {
 } from "./audio/audio_player";
 export { deferredAudioPlayer, lazyWebAudioPlayer } from "./audio/deferred_audio_player";
 export { FakeAudioPlayer, type FakePlayerCall } from "./audio/fake_audio_player";
-export { createAudioPlayer, lazyAudioPlayer, setAudioPlayerFactory } from "./audio/index";
+export { lazyAudioPlayer } from "./audio/index";
 export { WebAudioPlayer, type WebAudioPlayerOptions } from "./audio/web_audio_player";
 export * from "./channel/index";
 export * from "./consent/index";
@@ -82,12 +82,10 @@ export {
 } from "./system/system_chrome";
 export { yieldToMain } from "./system/yield_to_main";
 export { type FakeToneCall, FakeToneGenerator } from "./tone/fake_tone_generator";
-export { setToneGeneratorFactory, toneGenerator } from "./tone/index";
 export { lazyToneGenerator, lazyWebToneGenerator } from "./tone/lazy_tone_generator";
 export type { ToneGenerator, ToneGeneratorFactory, WaveType } from "./tone/tone_generator";
 export { TONE_GLIDE, WebToneGenerator, type WebToneGeneratorOptions } from "./tone/web_tone_generator";
 export type { Hz, Millis, Seconds } from "./units";
 export { FakeWakeLock } from "./wake_lock/fake_wake_lock";
-export { createWakeLock, setWakeLockFactory } from "./wake_lock/index";
 export type { ScreenWakeLock, ScreenWakeLockFactory } from "./wake_lock/wake_lock";
 export { WebWakeLock } from "./wake_lock/web_wake_lock";

@@ -1,16 +1,13 @@
 import { Get } from "@sonaflux/framework";
-import {
-  FakeAudioPlayer,
-  FakeVectorAnimationPlayer,
-  setAudioPlayerFactory,
-  setVectorAnimationPlayer,
-} from "@sonaflux/platform";
+import { FakeAudioPlayer, FakeVectorAnimationPlayer, setVectorAnimationPlayer } from "@sonaflux/platform";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SoundsPageController } from "../../../src/app/modules/sounds_page/controllers/sounds_page_controller";
 import { SoundsPageView } from "../../../src/app/modules/sounds_page/views/sounds_page_view";
 import { MySize } from "../../../src/constant/sizeConstant";
 import { banner, playAudio } from "../../../src/globals";
+import { installServices, uninstallServices } from "../../../src/service/app_services";
+import { fakeServices } from "../fake_services";
 import { stubIntersectionObserver } from "./io_stub";
 
 let player: FakeAudioPlayer;
@@ -41,9 +38,13 @@ beforeEach(() => {
   banner.value = true;
   player = new FakeAudioPlayer();
   // The shared player is never reached: the tab gets this test's player.
-  setAudioPlayerFactory(() => {
-    throw new Error("the shared player was used");
-  });
+  installServices(
+    fakeServices({
+      createAudioPlayer: () => {
+        throw new Error("the shared player was used");
+      },
+    }),
+  );
   waves = new FakeVectorAnimationPlayer();
   setVectorAnimationPlayer(waves);
   stubIntersectionObserver();
@@ -53,6 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   Get.reset();
+  uninstallServices();
   setVectorAnimationPlayer(undefined);
 });
 

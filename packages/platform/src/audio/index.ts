@@ -1,22 +1,10 @@
-import type { AudioPlayer, AudioPlayerFactory } from "./audio_player";
-
-let factory: AudioPlayerFactory | undefined;
-
-/** Start-up installs the browser's player; tests install fakes. */
-export function setAudioPlayerFactory(f: AudioPlayerFactory | undefined): void {
-  factory = f;
-}
-
-export function createAudioPlayer(): AudioPlayer {
-  if (!factory) throw new Error("No audio player factory installed");
-  return factory();
-}
+import type { AudioPlayer } from "./audio_player";
 
 /**
  * A player that is created on first use: shared players are named at start-up
  * but cost nothing (no audio context, no element) until something plays.
  */
-export function lazyAudioPlayer(create: () => AudioPlayer = createAudioPlayer): AudioPlayer {
+export function lazyAudioPlayer(create: () => AudioPlayer): AudioPlayer {
   let real: AudioPlayer | undefined;
   const get = () => {
     real ??= create();

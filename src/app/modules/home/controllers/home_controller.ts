@@ -11,9 +11,10 @@ import type {
 } from "@sonaflux/platform";
 import { type BuildSettings, buildSettings } from "../../../../config/settings";
 import { MySize } from "../../../../constant/sizeConstant";
-import { audioPlayer, isBackHeadSetClean, isBottomSheetOpen, playAudio } from "../../../../globals";
+import { isBackHeadSetClean, isBottomSheetOpen, playAudio } from "../../../../globals";
 import { type AppServices, servicesFrom } from "../../../../service/app_services";
 import { Routes } from "../../../routes/app_routes";
+import { soundTestPlayer } from "../../sounds_page/sound_test_player";
 import { navigatorDialogs } from "./navigator_dialogs";
 import { PersistentTabController } from "./persistent_tab_controller";
 
@@ -86,7 +87,7 @@ export class HomeController extends Controller {
     this.#launcher = services.urlLauncher ?? app().urlLauncher;
     this.#share = services.shareSheet ?? app().shareSheet;
     this.#dialogs = services.dialogs ?? navigatorDialogs;
-    this.#player = services.player ?? audioPlayer;
+    this.#player = services.player ?? soundTestPlayer;
     this.#now = services.now ?? (() => new Date());
     this.#afterFrame = services.afterFrame ?? addRevealedFrameCallback;
     this.#turns = services.turns ?? app().promptTurns;

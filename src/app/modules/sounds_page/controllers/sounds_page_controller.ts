@@ -1,8 +1,9 @@
 import { effect, type Signal, signal } from "@preact/signals";
 import { Controller } from "@sonaflux/framework";
 import type { AudioPlayer, Seconds, Unsubscribe } from "@sonaflux/platform";
-import { audioPlayer, playAudio } from "../../../../globals";
+import { playAudio } from "../../../../globals";
 import { referenceTracks, type SoundModel } from "../../../models/sounds_model";
+import { soundTestPlayer } from "../sound_test_player";
 
 /** H:MM:SS of a position, seconds floored (65.4 s is 0:01:05); "" when there is none. */
 export function formatPosition(position: Seconds | undefined): string {
@@ -30,7 +31,7 @@ export class SoundsPageController extends Controller {
   readonly #playing: Signal<boolean>;
   readonly #subscriptions: Unsubscribe[] = [];
 
-  constructor(player: AudioPlayer = audioPlayer, playing: Signal<boolean> = playAudio) {
+  constructor(player: AudioPlayer = soundTestPlayer, playing: Signal<boolean> = playAudio) {
     super();
     this.#player = player;
     this.#playing = playing;

@@ -1,7 +1,8 @@
 import { signal } from "@preact/signals";
 import { Controller, type MediaQueryData, PageController } from "@sonaflux/framework";
-import { type ToneGenerator, toneGenerator } from "@sonaflux/platform";
+import type { ToneGenerator } from "@sonaflux/platform";
 import { frequency, isBottomSheetOpen, isSoundStop } from "../../../../globals";
+import { type AppServices, servicesFrom } from "../../../../service/app_services";
 
 /** The switcher's selection; the indicator under it follows `index`. */
 export class ModeTabController {
@@ -21,6 +22,8 @@ export class ModeTabController {
 export type ModeSheetOpener = (context: MediaQueryData | undefined, isSonaflux: boolean) => Promise<void>;
 
 export interface SpeakerCleanPageServices {
+  /** Where what is not given here comes from (the installed services when absent). */
+  app?: AppServices;
   /** The tone generator the Manual page's knob plays on. */
   tone?: () => ToneGenerator;
   /** Opens the cleaning-mode sheet. */
@@ -44,7 +47,8 @@ export class SpeakerCleanPageController extends Controller {
 
   constructor(services: SpeakerCleanPageServices = {}) {
     super();
-    this.#tone = services.tone ?? toneGenerator;
+    const app = servicesFrom(services);
+    this.#tone = services.tone ?? (() => app().toneGenerator);
     this.#openModeSheet = services.openModeSheet ?? lazyModeSheet;
   }
 
