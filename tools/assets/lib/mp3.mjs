@@ -8,11 +8,16 @@ import { Mp3Encoder } from "@breezystack/lamejs";
  */
 const ENCODER_DELAY = 1105;
 
-/** Samples per frame: MPEG-1 (32–48 kHz) 1152, MPEG-2 (16–24 kHz) 576. */
+/**
+ * Samples per frame: MPEG-1 (32–48 kHz) 1152, MPEG-2 (16–24 kHz) 576.
+ *
+ * @param {number} sampleRate
+ */
 export function samplesPerFrame(sampleRate) {
   return sampleRate >= 32000 ? 1152 : 576;
 }
 
+/** @param {Float32Array} samples @param {number} length */
 function toInt16(samples, length) {
   const out = new Int16Array(length);
   for (let i = 0; i < length; i++) {
@@ -25,37 +30,57 @@ function toInt16(samples, length) {
 /**
  * Encodes one or two channels of float samples (−1…1) as a CBR MP3 that
  * decodes to `seconds` of audio (within half a frame).
+ *
+ * @param {readonly Float32Array[]} channels
+ * @param {number} sampleRate
+ * @param {number} kbps
+ * @param {number} seconds
+ * @returns {Buffer}
  */
 export function encodeMp3(channels, sampleRate, kbps, seconds) {
-  if (channels.length < 1 || channels.length > 2) throw new Error("mono or stereo only");
+  const [first, second, ...more] = channels;
+  if (!first || more.length > 0) throw new Error("mono or stereo only");
   const spf = samplesPerFrame(sampleRate);
   const wanted = Math.round(seconds * sampleRate);
   const length = Math.max(0, wanted - ENCODER_DELAY - spf / 2);
-  const pcm = channels.map((ch) => toInt16(ch, length));
+  const leftPcm = toInt16(first, length);
+  const rightPcm = second && toInt16(second, length);
   const encoder = new Mp3Encoder(channels.length, sampleRate, kbps);
   const parts = [];
   const block = 1152;
   for (let i = 0; i < length; i += block) {
-    const left = pcm[0].subarray(i, i + block);
+    const left = leftPcm.subarray(i, i + block);
     parts.push(
-      pcm.length === 2
-        ? encoder.encodeBuffer(left, pcm[1].subarray(i, i + block))
-        : encoder.encodeBuffer(left),
+      rightPcm ? encoder.encodeBuffer(left, rightPcm.subarray(i, i + block)) : encoder.encodeBuffer(left),
     );
   }
   parts.push(encoder.flush());
   return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.byteLength)));
 }
 
+/**
+ * @typedef {object} Mp3Info
+ * @property {number} frames
+ * @property {number} sampleRate
+ * @property {number} channels
+ * @property {number} bitrate kbps of the last frame
+ * @property {number} samplesPerFrame
+ * @property {number} duration seconds a decoder produces
+ */
+
 const BITRATES = {
   1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
   2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
 };
+/** @type {Record<number, number[]>} sample rates by the header's version bits */
 const RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
 
 /**
  * Walks the frame headers of an MP3 (Layer III, no ID3 expected) and returns
  * what a decoder will produce: the frame count and the decoded duration.
+ *
+ * @param {Uint8Array} buffer
+ * @returns {Mp3Info}
  */
 export function parseMp3(buffer) {
   let offset = 0;
@@ -65,12 +90,12 @@ export function parseMp3(buffer) {
   let spf = 0;
   let bitrate = 0;
   while (offset + 4 <= buffer.length) {
-    const b1 = buffer[offset + 1];
+    const b1 = buffer[offset + 1] ?? 0;
     if (buffer[offset] !== 0xff || (b1 & 0xe0) !== 0xe0) throw new Error(`no frame sync at byte ${offset}`);
     const version = (b1 >> 3) & 3; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5
     const layer = (b1 >> 1) & 3;
     if (layer !== 1) throw new Error("not Layer III");
-    const b2 = buffer[offset + 2];
+    const b2 = buffer[offset + 2] ?? 0;
     const kbps = BITRATES[version === 3 ? 1 : 2][b2 >> 4];
     const rate = RATES[version]?.[(b2 >> 2) & 3];
     if (!kbps || !rate) throw new Error(`bad frame header at byte ${offset}`);
@@ -80,7 +105,7 @@ export function parseMp3(buffer) {
     sampleRate = rate;
     spf = perFrame;
     bitrate = kbps;
-    channels = buffer[offset + 3] >> 6 === 3 ? 1 : 2;
+    channels = (buffer[offset + 3] ?? 0) >> 6 === 3 ? 1 : 2;
     frames++;
     offset += size;
   }

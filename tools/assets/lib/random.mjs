@@ -1,6 +1,8 @@
 /**
  * Small seeded generator (mulberry32). Every generator takes its randomness
  * from one of these so that `npm run assets` writes the same bytes every run.
+ *
+ * @param {number} seed
  */
 export function seeded(seed) {
   let a = seed >>> 0;
@@ -14,16 +16,22 @@ export function seeded(seed) {
   return {
     /** Uniform in [0, 1). */
     next,
-    /** Uniform in [lo, hi). */
+    /** Uniform in [lo, hi). @type {(lo: number, hi: number) => number} */
     range: (lo, hi) => lo + (hi - lo) * next(),
     /** Uniform in [-1, 1). */
     bipolar: () => next() * 2 - 1,
-    /** One element of `list`. */
+    /** One element of `list` (undefined when it is empty). @type {<T>(list: readonly T[]) => T | undefined} */
     pick: (list) => list[Math.floor(next() * list.length)],
   };
 }
 
-/** Stable 32-bit seed from a name, so each asset gets its own stream. */
+/** @typedef {ReturnType<typeof seeded>} Rng */
+
+/**
+ * Stable 32-bit seed from a name, so each asset gets its own stream.
+ *
+ * @param {string} name
+ */
 export function seedOf(name) {
   let h = 2166136261;
   for (let i = 0; i < name.length; i++) {

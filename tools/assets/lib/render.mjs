@@ -11,12 +11,15 @@ const require = createRequire(import.meta.url);
 /** The Lexend weights the pictures use. */
 const WEIGHTS = [400, 500, 600, 700];
 
+/** @type {string[] | undefined} */
 let fontFiles;
 
 /**
  * resvg only draws text with TrueType/OpenType fonts, so the Lexend WOFF2
  * files of @fontsource/lexend are unpacked to TTF once, into a cache folder.
  * No system font is ever loaded: the pictures come out the same everywhere.
+ *
+ * @returns {Promise<string[]>} the TTF paths
  */
 export async function lexendFonts() {
   if (fontFiles) return fontFiles;
@@ -35,7 +38,12 @@ export async function lexendFonts() {
   return fontFiles;
 }
 
-/** Renders an SVG document to raw RGBA at its own pixel size (or `width`). */
+/**
+ * Renders an SVG document to raw RGBA at its own pixel size (or `width`).
+ *
+ * @param {string} svg
+ * @param {number} [width]
+ */
 export async function rasterize(svg, width) {
   const resvg = new Resvg(svg, {
     font: { loadSystemFonts: false, fontFiles: await lexendFonts(), defaultFontFamily: "Lexend" },
@@ -48,7 +56,12 @@ export async function rasterize(svg, width) {
   return { pixels: img.pixels, width: img.width, height: img.height };
 }
 
-/** Renders an SVG document to an optimised PNG. */
+/**
+ * Renders an SVG document to an optimised PNG.
+ *
+ * @param {string} svg
+ * @param {import("./png.mjs").PngOptions & { width?: number }} [options]
+ */
 export async function renderPng(svg, options = {}) {
   const { pixels, width, height } = await rasterize(svg, options.width);
   return encodePng(pixels, width, height, options);

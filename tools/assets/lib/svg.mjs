@@ -5,6 +5,14 @@
  * gives all pictures one visual language.
  */
 
+/** @typedef {[offset: number, color: string, opacity?: number]} Stop a gradient stop */
+/** @typedef {number | string} Coord a gradient coordinate: a number, or one already formatted */
+/**
+ * Attribute values; undefined, null and false leave the attribute out.
+ *
+ * @typedef {Record<string, string | number | boolean | null | undefined>} Attrs
+ */
+
 export const C = {
   bg: "#212F3C",
   bar: "#232532",
@@ -25,25 +33,34 @@ export const C = {
   line: "#868FAD",
 };
 
+/** @param {number} n */
 const f = (n) => (Math.round(n * 100) / 100).toString();
 
 export { f as num };
 
 /** A document being drawn: collects definitions with unique ids. */
 export class Doc {
+  /** @param {number} width @param {number} height */
   constructor(width, height) {
     this.width = width;
     this.height = height;
+    /** @type {string[]} */
     this.defs = [];
     this.ids = 0;
   }
 
+  /** @param {string} prefix */
   id(prefix) {
     this.ids += 1;
     return `${prefix}${this.ids}`;
   }
 
-  /** Linear gradient along (x1,y1) → (x2,y2) in object-bounding-box units. */
+  /**
+   * Linear gradient along (x1,y1) → (x2,y2) in object-bounding-box units.
+   *
+   * @param {readonly Stop[]} stops
+   * @param {[x1: Coord, y1: Coord, x2: Coord, y2: Coord]} [vector]
+   */
   linear(stops, [x1, y1, x2, y2] = [0, 0, 0, 1], extra = "") {
     const id = this.id("l");
     this.defs.push(
@@ -52,12 +69,22 @@ export class Doc {
     return `url(#${id})`;
   }
 
-  /** Linear gradient in user space (absolute coordinates). */
+  /**
+   * Linear gradient in user space (absolute coordinates).
+   *
+   * @param {readonly Stop[]} stops
+   * @param {[x1: number, y1: number, x2: number, y2: number]} vector
+   */
   linearAbs(stops, [x1, y1, x2, y2]) {
     return this.linear(stops, [f(x1), f(y1), f(x2), f(y2)], 'gradientUnits="userSpaceOnUse"');
   }
 
-  /** Radial gradient centred at (cx, cy) with radius r, in bounding-box units. */
+  /**
+   * Radial gradient centred at (cx, cy) with radius r, in bounding-box units.
+   *
+   * @param {readonly Stop[]} stops
+   * @param {[cx: Coord, cy: Coord, r: Coord]} [circle]
+   */
   radial(stops, [cx, cy, r] = [0.5, 0.5, 0.5], extra = "") {
     const id = this.id("r");
     this.defs.push(
@@ -66,12 +93,19 @@ export class Doc {
     return `url(#${id})`;
   }
 
+  /**
+   * Radial gradient in user space, optionally with its focal point elsewhere.
+   *
+   * @param {readonly Stop[]} stops
+   * @param {[cx: number, cy: number, r: number]} circle
+   * @param {readonly [fx: number, fy: number]} [focal]
+   */
   radialAbs(stops, [cx, cy, r], focal) {
     const fx = focal ? ` fx="${f(focal[0])}" fy="${f(focal[1])}"` : "";
     return this.radial(stops, [f(cx), f(cy), f(r)], `gradientUnits="userSpaceOnUse"${fx}`);
   }
 
-  /** Gaussian blur filter (soft shadows and glows). */
+  /** Gaussian blur filter (soft shadows and glows). @param {number} std */
   blur(std) {
     const id = this.id("b");
     this.defs.push(
@@ -80,14 +114,14 @@ export class Doc {
     return `url(#${id})`;
   }
 
-  /** A clip path from SVG content. */
+  /** A clip path from SVG content. @param {string} content */
   clip(content) {
     const id = this.id("c");
     this.defs.push(`<clipPath id="${id}">${content}</clipPath>`);
     return `url(#${id})`;
   }
 
-  /** A luminance mask from SVG content (white shows, black hides). */
+  /** A luminance mask from SVG content (white shows, black hides). @param {string} content */
   mask(content) {
     const id = this.id("m");
     this.defs.push(
@@ -96,11 +130,13 @@ export class Doc {
     return `url(#${id})`;
   }
 
+  /** The whole document, with its definitions, around `body`. @param {string} body */
   render(body) {
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${this.width}" height="${this.height}" viewBox="0 0 ${this.width} ${this.height}"><defs>${this.defs.join("")}</defs>${body}</svg>`;
   }
 }
 
+/** @param {readonly Stop[]} stops */
 function stopList(stops) {
   return stops
     .map((s) => {
@@ -110,7 +146,11 @@ function stopList(stops) {
     .join("");
 }
 
-/** Attributes object → string; undefined values are left out. */
+/**
+ * Attributes object → string; undefined values are left out.
+ *
+ * @param {Attrs} a
+ */
 export function attrs(a) {
   return Object.entries(a)
     .filter(([, v]) => v !== undefined && v !== null && v !== false)
@@ -118,19 +158,50 @@ export function attrs(a) {
     .join(" ");
 }
 
+/** @param {string} name @param {Attrs} a */
 export const el = (name, a, children = "") =>
   children === "" ? `<${name} ${attrs(a)}/>` : `<${name} ${attrs(a)}>${children}</${name}>`;
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ * @param {number} h
+ * @param {number | undefined} r corner radius
+ * @param {Attrs} [a]
+ */
 export const rect = (x, y, w, h, r, a = {}) => el("rect", { x, y, width: w, height: h, rx: r, ...a });
+/** @param {number} cx @param {number} cy @param {number} r @param {Attrs} [a] */
 export const circle = (cx, cy, r, a = {}) => el("circle", { cx, cy, r, ...a });
+/** @param {number} cx @param {number} cy @param {number} rx @param {number} ry @param {Attrs} [a] */
 export const ellipse = (cx, cy, rx, ry, a = {}) => el("ellipse", { cx, cy, rx, ry, ...a });
+/** @param {string} d @param {Attrs} [a] */
 export const path = (d, a = {}) => el("path", { d, ...a });
+/** @param {Attrs} a @param {string} children */
 export const g = (a, children) => el("g", a, children);
+/** @param {number} x1 @param {number} y1 @param {number} x2 @param {number} y2 @param {Attrs} [a] */
 export const line = (x1, y1, x2, y2, a = {}) => el("line", { x1, y1, x2, y2, ...a });
 
+/** @param {string | number} s */
 const escapeXml = (s) => String(s).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
-/** Text in Lexend. */
+/**
+ * @typedef {object} TextStyle
+ * @property {number} size
+ * @property {number} [weight]
+ * @property {string} [fill]
+ * @property {string} [anchor] text-anchor: start, middle or end
+ * @property {number} [spacing] letter-spacing
+ */
+
+/**
+ * Text in Lexend.
+ *
+ * @param {number} x
+ * @param {number} y
+ * @param {string | number} content
+ * @param {TextStyle & Attrs} style
+ */
 export const text = (
   x,
   y,
@@ -156,9 +227,15 @@ export const text = (
 /**
  * A water drop with its tip up: `cx` is its axis, `cy` the centre of its
  * round belly, `h` the full height from tip to bottom.
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} h
+ * @param {number} [tilt] radians, clockwise
  */
 export function dropPath(cx, cy, h, tilt = 0) {
   const s = h / 1.97;
+  /** @param {number} x @param {number} y in drop units, before the tilt */
   const p = (x, y) => {
     const ry = y - 0.35;
     const c = Math.cos(tilt);
@@ -171,6 +248,12 @@ export function dropPath(cx, cy, h, tilt = 0) {
 /**
  * A glossy drop in the accent blues: gradient body, a rim of light and a
  * curved highlight. `h` is the full height.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} h
+ * @param {{ tilt?: number, light?: string, mid?: string, dark?: string, opacity?: number }} [look]
  */
 export function drop(
   doc,
@@ -210,13 +293,29 @@ export function drop(
   );
 }
 
-/** Point on a circle, angle in degrees clockwise from 3 o'clock (SVG's convention). */
+/**
+ * Point on a circle, angle in degrees clockwise from 3 o'clock (SVG's convention).
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {number} deg
+ * @returns {[x: number, y: number]}
+ */
 export function polar(cx, cy, r, deg) {
   const a = (deg * Math.PI) / 180;
   return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
 }
 
-/** An open arc from `a0` to `a1` degrees (clockwise, SVG convention). */
+/**
+ * An open arc from `a0` to `a1` degrees (clockwise, SVG convention).
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {number} a0
+ * @param {number} a1
+ */
 export function arc(cx, cy, r, a0, a1) {
   const [x0, y0] = polar(cx, cy, r, a0);
   const [x1, y1] = polar(cx, cy, r, a1);
@@ -228,6 +327,10 @@ export function arc(cx, cy, r, a0, a1) {
 /**
  * Sound-wave arcs radiating from (cx, cy) around the direction `dir`
  * (degrees), `count` of them from radius r0 with spacing `gap`, fading out.
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {{ dir?: number, r0: number, gap: number, count?: number, spread?: number, width: number, color?: string, fade?: number }} arcs
  */
 export function waves(
   cx,
@@ -247,7 +350,14 @@ export function waves(
   return out;
 }
 
-/** A four-pointed sparkle. */
+/**
+ * A four-pointed sparkle.
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {Attrs} [a]
+ */
 export function sparkle(cx, cy, r, a = {}) {
   const k = r * 0.22;
   return path(
@@ -256,7 +366,14 @@ export function sparkle(cx, cy, r, a = {}) {
   );
 }
 
-/** Rounded bars of a level meter / wave, centred on `cy`. */
+/**
+ * Rounded bars of a level meter / wave, centred on `cy`.
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {readonly number[]} heights
+ * @param {{ width: number, gap: number, fill?: string } & Attrs} look
+ */
 export function bars(cx, cy, heights, { width, gap, fill = C.white, ...a }) {
   const total = heights.length * width + (heights.length - 1) * gap;
   return heights
