@@ -8,17 +8,22 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ */
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { stdio: "inherit" });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+/** @param {number} pid */
 function isAlive(pid) {
   try {
     process.kill(pid, 0);
     return true;
   } catch (e) {
-    return e?.code !== "ESRCH";
+    return /** @type {NodeJS.ErrnoException | undefined} */ (e)?.code !== "ESRCH";
   }
 }
 
@@ -40,7 +45,7 @@ export function ensureNodeModules() {
       mkdirSync(lock);
       break;
     } catch (e) {
-      if (e?.code !== "EEXIST") throw e;
+      if (/** @type {NodeJS.ErrnoException | undefined} */ (e)?.code !== "EEXIST") throw e;
     }
     let holder = 0;
     try {
@@ -58,7 +63,11 @@ export function ensureNodeModules() {
   }
 }
 
-/** A program on PATH (or at an absolute path), or undefined. */
+/**
+ * A program on PATH (or at an absolute path), or undefined.
+ * @param {string} name
+ * @returns {string | undefined}
+ */
 export function which(name) {
   if (name.startsWith("/")) return existsSync(name) ? name : undefined;
   for (const dir of (process.env.PATH ?? "").split(":")) {
@@ -80,10 +89,13 @@ export function findMiniBrowser() {
   return undefined;
 }
 
+/** @typedef {[name: string, found: () => string | undefined, deb: string]} Need */
+
 /**
  * What each engine's tests need: a check, and the Debian package that
  * provides it. The sound server is shared by Gecko and WebKit (without one
  * Firefox's AudioContext stays suspended and the app is silent).
+ * @type {Record<string, Need[]>}
  */
 export const engineNeeds = {
   chromium: [["chromium", () => findChromium(), "chromium"]],
@@ -102,7 +114,12 @@ export const engineNeeds = {
   ],
 };
 
+/**
+ * @param {string[]} engines
+ * @returns {Map<string, string>} each missing program's name and the package that provides it
+ */
 function missingFor(engines) {
+  /** @type {Map<string, string>} */
   const missing = new Map();
   for (const engine of engines) {
     for (const [name, found, deb] of engineNeeds[engine] ?? []) {
@@ -113,6 +130,10 @@ function missingFor(engines) {
 }
 
 /** apt-get, waiting (up to 10 min) for another install on this machine to let go of the dpkg lock. */
+/**
+ * @param {string[]} args
+ * @returns {number | null} the exit status
+ */
 function apt(args) {
   return spawnSync("apt-get", ["-o", "DPkg::Lock::Timeout=600", ...args], {
     stdio: ["ignore", "inherit", "inherit"],
@@ -125,6 +146,8 @@ function apt(args) {
  * packages when it can (root on Debian), and otherwise says in one line what
  * is missing and how to get it. Returns the engines that cannot run, each
  * with its reason; the caller fails the run on any.
+ * @param {string[]} engines
+ * @returns {Map<string, string>}
  */
 export function ensureBrowsers(engines) {
   const before = missingFor(engines);
@@ -138,6 +161,7 @@ export function ensureBrowsers(engines) {
     console.log(`Installing Debian's ${debs.join(" ")} for the browser tests…`);
     if (apt(["update", "-qq"]) === 0) apt(["install", "-y", "-qq", "--no-install-recommends", ...debs]);
   }
+  /** @type {Map<string, string>} */
   const reasons = new Map();
   const after = missingFor(engines);
   for (const engine of engines) {
@@ -154,6 +178,7 @@ export function ensureBrowsers(engines) {
   return reasons;
 }
 
+/** @param {string} path */
 export function readJson(path) {
   return JSON.parse(readFileSync(path, "utf8"));
 }

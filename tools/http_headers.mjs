@@ -32,9 +32,15 @@ export const permissionsPolicy = [
   "xr-spatial-tracking=()",
 ].join(", ");
 
-/** The content of every inline <script> and <style> of an HTML page, by kind. */
+/**
+ * The content of every inline <script> and <style> of an HTML page, by kind.
+ * @param {string} html
+ * @returns {{ scripts: string[], styles: string[] }}
+ */
 export function inlineBlocks(html) {
+  /** @type {string[]} */
   const scripts = [];
+  /** @type {string[]} */
   const styles = [];
   const withoutComments = html.replace(/<!--[\s\S]*?-->/g, "");
   for (const m of withoutComments.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
@@ -44,12 +50,17 @@ export function inlineBlocks(html) {
   return { scripts, styles };
 }
 
-/** Inline event handlers and style attributes: a strict policy has no way to allow them. */
+/**
+ * Inline event handlers and style attributes: a strict policy has no way to allow them.
+ * @param {string} html
+ * @returns {string[]} the attributes' names, in lower case
+ */
 export function inlineAttributes(html) {
   const withoutComments = html.replace(/<!--[\s\S]*?-->/g, "");
+  /** @type {string[]} */
   const found = [];
   for (const tag of withoutComments.matchAll(/<[a-z][^>]*>/gi)) {
-    for (const a of tag[0].matchAll(/\s(on[a-z]+|style)\s*=/gi)) found.push(a[1].toLowerCase());
+    for (const a of tag[0].matchAll(/\s(on[a-z]+|style)\s*=/gi)) found.push((a[1] ?? "").toLowerCase());
   }
   return found;
 }
@@ -66,6 +77,7 @@ export const compressedKinds = new Set([
   ".txt",
 ]);
 
+/** @param {string} text */
 const hashSource = (text) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 
 /**
@@ -77,6 +89,7 @@ const hashSource = (text) => `'sha256-${createHash("sha256").update(text, "utf8"
  */
 export function contentSecurityPolicy({ html = "", connect = [], forMeta = false } = {}) {
   const { scripts, styles } = inlineBlocks(html);
+  /** @param {string[]} xs */
   const unique = (xs) => [...new Set(xs)];
   const directives = [
     ["default-src", "'self'"],
@@ -101,6 +114,8 @@ export function contentSecurityPolicy({ html = "", connect = [], forMeta = false
  * start` and the tests when no Firebase project is named, Firebase's hosts
  * (WebSocket only: the SDK is kept off its long-polling fallback, which would
  * need scripts from those hosts) otherwise.
+ * @param {Record<string, string | undefined>} env Vite's environment (`loadEnv`) or `process.env`
+ * @returns {string[]}
  */
 export function databaseOrigins(env) {
   const projectId = String(env.VITE_FIREBASE_PROJECT_ID ?? "").trim() || "demo-sonaflux";
@@ -112,19 +127,29 @@ export function databaseOrigins(env) {
   return origins;
 }
 
-/** Files whose names carry their content hash: they never change under their URL. */
+/**
+ * Files whose names carry their content hash: they never change under their URL.
+ * @param {string} path from the site's root ("/static/…")
+ */
 export function isImmutable(path) {
   return /^\/static\//.test(path) || /^\/workbox-[0-9a-f]{8,}\.js$/.test(path);
 }
 
 export const immutableCache = "public, max-age=31536000, immutable";
 
-/** The Cache-Control of a file of the built app, by its path from the site's root ("/index.html"). */
+/**
+ * The Cache-Control of a file of the built app, by its path from the site's root ("/index.html").
+ * @param {string} path
+ */
 export function cacheControl(path) {
   return isImmutable(path) ? immutableCache : "no-cache";
 }
 
-/** The headers every response of the app carries. */
+/**
+ * The headers every response of the app carries.
+ * @param {string} policy the content security policy
+ * @returns {Record<string, string>}
+ */
 export function securityHeaders(policy) {
   return {
     "Content-Security-Policy": policy,
@@ -138,8 +163,10 @@ export function securityHeaders(policy) {
  * A `_headers` file (the format static hosts such as Netlify and Cloudflare
  * Pages read). Cache rules name disjoint paths, since hosts join the values of
  * a header that several rules set.
+ * @param {string} policy the content security policy
  */
 export function headersFile(policy) {
+  /** @type {(path: string, headers: Record<string, string>) => string} */
   const block = (path, headers) =>
     [path, ...Object.entries(headers).map(([k, v]) => `  ${k}: ${v}`)].join("\n");
   return `${[
@@ -152,9 +179,21 @@ export function headersFile(policy) {
   ].join("\n\n")}\n`;
 }
 
-/** The rules of a `_headers` file: [{ test(path), headers }], in file order. */
+/**
+ * @typedef {object} HeadersRule
+ * @property {string} pattern the rule's path, "*" matching anything
+ * @property {(path: string) => boolean} test
+ * @property {Record<string, string>} headers
+ */
+/**
+ * The rules of a `_headers` file, in file order.
+ * @param {string} text
+ * @returns {HeadersRule[]}
+ */
 export function parseHeadersFile(text) {
+  /** @type {HeadersRule[]} */
   const rules = [];
+  /** @type {HeadersRule | undefined} */
   let current;
   for (const raw of text.split(/\r?\n/)) {
     if (raw.trim() === "" || raw.trim().startsWith("#")) continue;
@@ -171,6 +210,7 @@ export function parseHeadersFile(text) {
   return rules;
 }
 
+/** @param {string} s */
 function escapeRegExp(s) {
   return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }

@@ -18,6 +18,7 @@ import { ensureNodeModules } from "./ensure_deps.mjs";
 process.stdout.on("error", () => {});
 process.stderr.on("error", () => {});
 
+/** @type {string | undefined} */
 let outDir;
 let stopping = false;
 function stop(code = 0) {
@@ -33,12 +34,13 @@ setInterval(() => {
   if (process.ppid !== parent) stop(0);
 }, 500).unref();
 
+/** @param {number} pid */
 const alive = (pid) => {
   try {
     process.kill(pid, 0);
     return true;
   } catch (e) {
-    return e?.code !== "ESRCH";
+    return /** @type {NodeJS.ErrnoException | undefined} */ (e)?.code !== "ESRCH";
   }
 };
 
@@ -72,6 +74,6 @@ try {
   });
   console.log(`Sonaflux is running at ${url}`);
 } catch (e) {
-  console.error(`npm start: ${e?.message ?? e}`);
+  console.error(`npm start: ${/** @type {{ message?: unknown } | undefined} */ (e)?.message ?? e}`);
   stop(1);
 }

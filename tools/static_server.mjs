@@ -17,12 +17,32 @@ const types = mimeTypes;
 /** Longest request path served; real paths of the app are a few dozen characters. */
 const maxPathLength = 2048;
 
+/**
+ * @typedef {object} ServeOptions
+ * @property {number} [port] 0 picks a free one
+ * @property {string} [host]
+ * @property {boolean} [quiet] false logs each request and failure
+ * @property {number} [delayMs] holds every answer this long, as a slow network would
+ */
+/**
+ * @typedef {object} Site
+ * @property {import("node:http").Server} server
+ * @property {number} port
+ * @property {string} url ends with "/"
+ */
+/** @typedef {Record<string, string | number>} Headers */
+
 const notFoundPage =
   '<!doctype html><html lang="en"><meta charset="utf-8"><title>Not found</title>' +
   '<p>There is nothing at this address. <a href="/">Open Sonaflux</a></p></html>\n';
 
-/** The encodings a request accepts, from its Accept-Encoding (q=0 refuses one). */
+/**
+ * The encodings a request accepts, from its Accept-Encoding (q=0 refuses one).
+ * @param {string | undefined} header
+ * @returns {Set<string>}
+ */
 function acceptedEncodings(header) {
+  /** @type {Set<string>} */
   const accepted = new Set();
   for (const part of String(header ?? "").split(",")) {
     const [name = "", ...params] = part.trim().toLowerCase().split(";");
@@ -36,6 +56,9 @@ function acceptedEncodings(header) {
  * The byte range asked for: { start, end } (inclusive), "unsatisfiable", or
  * null to send the whole file (no header, a header we do not parse, or several
  * ranges, which a server may answer in full).
+ * @param {string | undefined} header
+ * @param {number} size
+ * @returns {{ start: number, end: number } | "unsatisfiable" | null}
  */
 export function parseRange(header, size) {
   const m = /^bytes=(\d*)-(\d*)$/.exec(String(header ?? "").trim());
@@ -52,6 +75,10 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
+/**
+ * @param {string} path
+ * @returns {import("node:fs").Stats | null}
+ */
 function statOrNull(path) {
   try {
     return statSync(path);
@@ -67,6 +94,9 @@ function statOrNull(path) {
  * serves its index.html. Nothing falls back to the app's page: the app lives
  * at its root, and a page served at a deeper address would look for its
  * scripts in the wrong place.
+ * @param {string} base
+ * @param {string} rawPath
+ * @returns {number | { file: string, stat: import("node:fs").Stats, fromRoot: string }}
  */
 function locate(base, rawPath) {
   if (rawPath.length > maxPathLength) return 414;
@@ -101,23 +131,30 @@ function locate(base, rawPath) {
  * the browser accepts it; ETag revalidation; the headers of `root/_headers`
  * when the build wrote one (the content security policy and the other security
  * headers), and long-lived caching for files whose name carries their hash.
+ * @param {string} root
+ * @param {ServeOptions} [options]
+ * @returns {Promise<Site>}
  */
 export function serveStatic(root, { port = 0, host = "127.0.0.1", quiet = true, delayMs = 0 } = {}) {
   const base = resolve(root);
   const headersPath = resolve(base, "_headers");
   const rules = statOrNull(headersPath)?.isFile() ? parseHeadersFile(readFileSync(headersPath, "utf8")) : [];
+  /** @type {(paths: string[]) => Record<string, string>} */
   const ruleHeaders = (paths) => {
+    /** @type {Record<string, string>} */
     const out = {};
     for (const rule of rules) if (paths.some((p) => rule.test(p))) Object.assign(out, rule.headers);
     return out;
   };
 
+  /** @type {import("node:http").RequestListener} */
   const respond = (req, res) => {
     const target = req.url ?? "";
     const query = target.search(/[?#]/);
     const rawPath = query === -1 ? target : target.slice(0, query);
     if (!quiet) console.log(req.method, rawPath.slice(0, 200));
 
+    /** @type {(status: number, extra?: Headers) => void} */
     const fail = (status, extra = {}) => {
       const page = status === 404 ? notFoundPage : `${status}\n`;
       res.writeHead(status, {
@@ -138,6 +175,7 @@ export function serveStatic(root, { port = 0, host = "127.0.0.1", quiet = true, 
     const { file, stat, fromRoot } = found;
 
     const ext = extname(file);
+    /** @type {Headers} */
     const headers = {
       "Content-Type": types[ext] ?? "application/octet-stream",
       "Accept-Ranges": "bytes",
@@ -147,15 +185,16 @@ export function serveStatic(root, { port = 0, host = "127.0.0.1", quiet = true, 
 
     const rangeHeader = req.headers.range;
     // A range counts bytes of the file itself, so ranges are served uncompressed.
+    /** @type {{ path: string, size: number, mtimeMs: number, encoding: string | undefined }} */
     let body = { path: file, size: stat.size, mtimeMs: stat.mtimeMs, encoding: undefined };
     if (compressedKinds.has(ext)) {
       headers.Vary = "Accept-Encoding";
       if (rangeHeader === undefined) {
         const accepted = acceptedEncodings(req.headers["accept-encoding"]);
-        for (const [encoding, suffix] of [
+        for (const [encoding, suffix] of /** @type {const} */ ([
           ["br", ".br"],
           ["gzip", ".gz"],
-        ]) {
+        ])) {
           if (!accepted.has(encoding)) continue;
           const copy = statOrNull(file + suffix);
           if (copy?.isFile() && copy.size < stat.size) {
@@ -226,18 +265,25 @@ export function serveStatic(root, { port = 0, host = "127.0.0.1", quiet = true, 
     server.once("error", reject);
     server.listen(port, host, () => {
       server.off("error", reject);
-      const addr = server.address();
+      // Listening on a TCP port, so the address is never a pipe's name or null.
+      const addr = /** @type {import("node:net").AddressInfo} */ (server.address());
       resolvePromise({ server, port: addr.port, url: `http://${host}:${addr.port}/` });
     });
   });
 }
 
-/** Listens on `port`, or on a free port when that one is taken (said on stderr). */
+/**
+ * Listens on `port`, or on a free port when that one is taken (said on stderr).
+ * @param {string} root
+ * @param {number} port
+ * @param {Omit<ServeOptions, "port">} [options]
+ * @returns {Promise<Site>}
+ */
 export async function serveStaticPreferring(root, port, options = {}) {
   try {
     return await serveStatic(root, { ...options, port });
   } catch (e) {
-    if (e?.code !== "EADDRINUSE") throw e;
+    if (/** @type {NodeJS.ErrnoException | undefined} */ (e)?.code !== "EADDRINUSE") throw e;
     const site = await serveStatic(root, { ...options, port: 0 });
     console.warn(`Port ${port} is taken; Sonaflux uses ${site.port} instead.`);
     return site;

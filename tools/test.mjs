@@ -19,8 +19,9 @@ const reports = mkdtempSync(join(tmpdir(), "sonaflux-test-"));
 const unitReport = join(reports, "unit.json");
 const browserReport = join(reports, "browser.json");
 
+/** @type {[name: string, command: string, args: string[], env?: Record<string, string>][]} */
 const steps = [
-  ["type check", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]],
+  ["type check", "npm", ["run", "--silent", "typecheck"]],
   ["lint", "npm", ["run", "--silent", "lint"]],
   [
     "unit tests",
@@ -58,7 +59,9 @@ function unitCounts() {
   const u = JSON.parse(readFileSync(unitReport, "utf8"));
   let failed = u.numFailedTests ?? 0;
   for (const file of u.testResults ?? []) {
-    const anyFailed = (file.assertionResults ?? []).some((a) => a.status === "failed");
+    const anyFailed = (file.assertionResults ?? []).some(
+      (/** @type {{ status: string }} */ a) => a.status === "failed",
+    );
     if (file.status === "failed" && !anyFailed) failed++;
   }
   return { passed: u.numPassedTests ?? 0, failed };
@@ -72,6 +75,7 @@ function browserCounts() {
     failed: (b.stats?.unexpected ?? 0) + (b.stats?.flaky ?? 0) + (b.errors ?? []).length,
   };
 }
+/** @type {[name: string, counts: { passed: number, failed: number } | undefined][]} */
 const runners = [["unit tests", unitCounts()]];
 if (runnable.length > 0) runners.push(["browser tests", browserCounts()]);
 rmSync(reports, { recursive: true, force: true });

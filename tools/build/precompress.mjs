@@ -11,6 +11,10 @@ import { compressedKinds } from "../http_headers.mjs";
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
+/**
+ * @param {string} dir
+ * @returns {AsyncGenerator<string>}
+ */
 async function* textFiles(dir) {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -19,9 +23,14 @@ async function* textFiles(dir) {
   }
 }
 
-/** Writes file.br and file.gz beside each text file under `dir`; resolves with the totals. */
+/**
+ * Writes file.br and file.gz beside each text file under `dir`; resolves with the totals.
+ * @param {string} dir
+ * @returns {Promise<{ files: number, bytes: number, br: number, gzip: number }>}
+ */
 export async function precompress(dir) {
   const totals = { files: 0, bytes: 0, br: 0, gzip: 0 };
+  /** @type {Promise<void>[]} */
   const jobs = [];
   for await (const path of textFiles(dir)) {
     jobs.push(
@@ -53,6 +62,7 @@ export async function precompress(dir) {
 /** @returns {import("vite").Plugin} */
 export function precompressPlugin() {
   let outDir = "dist";
+  /** @type {import("vite").Logger | undefined} */
   let logger;
   return {
     name: "sonaflux-precompress",
@@ -68,6 +78,7 @@ export function precompressPlugin() {
       async handler(error) {
         if (error) return;
         const t = await precompress(outDir);
+        /** @param {number} n */
         const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
         logger?.info(
           `compressed ${t.files} text files: ${kb(t.bytes)} → ${kb(t.br)} brotli, ${kb(t.gzip)} gzip`,

@@ -6,7 +6,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defaultDataFile, defaultPort, startRtdb, startRtdbPreferring } from "./server.mjs";
 
-/** True when the build settings name a real Firebase project (not empty, not a "demo-" one). */
+/**
+ * True when the build settings name a real Firebase project (not empty, not a "demo-" one).
+ * @param {Record<string, string | undefined>} [env]
+ */
 export function namesFirebaseProject(env = process.env) {
   const id = (env.VITE_FIREBASE_PROJECT_ID ?? "").trim();
   return id !== "" && !id.startsWith("demo-");
@@ -17,6 +20,8 @@ export function namesFirebaseProject(env = process.env) {
  * port when that is taken) serving tools/rtdb/ads.json, and points the coming
  * build at it. Nothing is started when the settings name a Firebase project or
  * a database host of their own.
+ * @param {{ env?: Record<string, string | undefined>, log?: (message: string) => void }} [options]
+ * @returns {Promise<import("./server.mjs").Rtdb | null>}
  */
 export async function startLocalDatabase({ env = process.env, log } = {}) {
   if (namesFirebaseProject(env) || (env.VITE_FIREBASE_DATABASE_EMULATOR_HOST ?? "").trim()) return null;
@@ -32,6 +37,8 @@ export async function startLocalDatabase({ env = process.env, log } = {}) {
  * For the browser tests: a database on a free port serving a private copy of
  * the sample data (tests may edit it), with the coming build pointed at it.
  * Returns the database; `close()` also removes the copy.
+ * @param {{ env?: Record<string, string | undefined> }} [options]
+ * @returns {Promise<import("./server.mjs").Rtdb>}
  */
 export async function startTestDatabase({ env = process.env } = {}) {
   const dir = mkdtempSync(join(tmpdir(), "sonaflux-rtdb-"));

@@ -29,12 +29,38 @@ export const maxDepth = 32;
 export const maxFramesPerMessage = 256;
 export const maxBufferedBytes = 1 << 20;
 
-/** The depth of a JSON value (a scalar is 0), counted no further than `limit + 1`. */
+/**
+ * @typedef {object} RtdbOptions
+ * @property {string} [dataFile] the JSON file served
+ * @property {number} [port] 0 picks a free one
+ * @property {string} [host]
+ * @property {(message: string) => void} [log]
+ * @property {boolean} [watchFile] false serves the file as it was at the start until `reload()`
+ */
+/**
+ * @typedef {object} Rtdb
+ * @property {number} port
+ * @property {string} host
+ * @property {string} hostAndPort "host:port", as the SDK's emulator setting takes it
+ * @property {string} url the database URL ("ws://host:port")
+ * @property {string} dataFile
+ * @property {() => unknown} tree the value served now
+ * @property {() => boolean} reload reads the file again; false (the old value stays) when it cannot
+ * @property {() => Promise<void>} close
+ */
+/** @typedef {{ socket: import("ws").WebSocket, listens: Map<string, { tag?: number, sent: string | undefined }> }} Connection */
+
+/**
+ * The depth of a JSON value (a scalar is 0), counted no further than `limit + 1`.
+ * @param {unknown} value
+ * @param {number} limit
+ */
 function depthOf(value, limit) {
   let deepest = 0;
+  /** @type {[unknown, number][]} */
   const stack = [[value, 0]];
   while (stack.length > 0) {
-    const [node, depth] = stack.pop();
+    const [node, depth] = stack.pop() ?? [null, 0];
     if (node === null || typeof node !== "object") continue;
     if (depth + 1 > deepest) deepest = depth + 1;
     if (deepest > limit) return deepest;
@@ -43,6 +69,10 @@ function depthOf(value, limit) {
   return deepest;
 }
 
+/**
+ * @param {string} file
+ * @returns {unknown}
+ */
 function readTree(file) {
   const tree = JSON.parse(readFileSync(file, "utf8"));
   if (depthOf(tree, maxDepth) > maxDepth) {
@@ -51,18 +81,27 @@ function readTree(file) {
   return tree;
 }
 
+/**
+ * @param {unknown} path
+ * @returns {string[]}
+ */
 function segments(path) {
   return String(path ?? "")
     .split("/")
     .filter((s) => s.length > 0);
 }
 
-/** The value at a path of the tree; null where nothing is stored (as the database reports it). */
+/**
+ * The value at a path of the tree; null where nothing is stored (as the database reports it).
+ * @param {unknown} tree
+ * @param {unknown} path "/a/b", slashes at either end or doubled ignored
+ * @returns {unknown}
+ */
 export function valueAt(tree, path) {
   let node = tree;
   for (const key of segments(path)) {
     if (node === null || typeof node !== "object" || !Object.hasOwn(node, key)) return null;
-    node = node[key];
+    node = /** @type {Record<string, unknown>} */ (node)[key];
   }
   return node === undefined ? null : node;
 }
@@ -73,6 +112,8 @@ const acceptedActions = new Set(["s", "auth", "gauth", "unauth", "appcheck", "un
 /**
  * Starts the server on `host:port` (port 0: a free one). Resolves with
  * { port, host, hostAndPort, url, dataFile, tree(), reload(), close() }.
+ * @param {RtdbOptions} [options]
+ * @returns {Promise<Rtdb>}
  */
 export async function startRtdb({
   dataFile = defaultDataFile,
@@ -83,7 +124,7 @@ export async function startRtdb({
 } = {}) {
   const file = resolve(dataFile);
   let tree = readTree(file);
-  /** @type {Set<{ socket: import("ws").WebSocket, listens: Map<string, { tag?: number, sent: string }> }>} */
+  /** @type {Set<Connection>} */
   const connections = new Set();
 
   const http = createServer((req, res) => {
@@ -113,9 +154,11 @@ export async function startRtdb({
   // listen(); the WebSocket server repeats them, and must not crash on that.
   wss.on("error", () => {});
 
+  /** @type {(socket: import("ws").WebSocket, message: unknown) => void} */
   const send = (socket, message) => {
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
   };
+  /** @type {(conn: Connection, path: string) => void} */
   const push = (conn, path) => {
     const listen = conn.listens.get(path);
     if (!listen) return;
@@ -123,12 +166,14 @@ export async function startRtdb({
     const text = JSON.stringify(value);
     if (text === listen.sent) return;
     listen.sent = text;
+    /** @type {{ p: string, d: unknown, t?: number }} */
     const body = { p: segments(path).join("/"), d: value };
     if (listen.tag !== undefined) body.t = listen.tag;
     send(conn.socket, { t: "d", d: { a: "d", b: body } });
   };
 
   wss.on("connection", (socket, req) => {
+    /** @type {Connection} */
     const conn = { socket, listens: new Map() };
     connections.add(conn);
     let ns = "";
@@ -149,8 +194,10 @@ export async function startRtdb({
       },
     });
     let pendingFrames = 0;
+    /** @type {string[]} */
     let frames = [];
     let buffered = 0;
+    /** @type {(code: number, reason: string) => void} */
     const refuse = (code, reason) => {
       frames = [];
       pendingFrames = 0;
@@ -162,10 +209,13 @@ export async function startRtdb({
         handle(data.toString());
       } catch (e) {
         // One client's odd message must not take the database down for the others.
-        log(`closing a connection after a message it could not handle: ${e?.message ?? e}`);
+        log(
+          `closing a connection after a message it could not handle: ${/** @type {{ message?: unknown } | undefined} */ (e)?.message ?? e}`,
+        );
         refuse(1011, "unexpected message");
       }
     });
+    /** @param {string} text */
     const handle = (text) => {
       // Long messages arrive as a frame count followed by that many frames; "0" alone is a keep-alive.
       if (pendingFrames === 0 && /^\d+$/.test(text)) {
@@ -199,6 +249,7 @@ export async function startRtdb({
       const { r, a } = message.d;
       const b = typeof message.d.b === "object" && message.d.b !== null ? message.d.b : {};
       if (typeof b.p !== "string" && b.p !== undefined) b.p = "";
+      /** @type {(status: string, data?: unknown) => void} */
       const reply = (status, data = "") => send(socket, { t: "d", d: { r, b: { s: status, d: data } } });
       if (a === "q") {
         const path = `/${segments(b?.p).join("/")}`;
@@ -227,7 +278,9 @@ export async function startRtdb({
     try {
       next = readTree(file);
     } catch (e) {
-      log(`${basename(file)} could not be read (the previous value stays): ${e.message}`);
+      log(
+        `${basename(file)} could not be read (the previous value stays): ${/** @type {Error} */ (e).message}`,
+      );
       return false;
     }
     tree = next;
@@ -238,7 +291,9 @@ export async function startRtdb({
 
   // Editors save in place or write a new file and rename it over the old one:
   // watching the folder sees both.
+  /** @type {import("node:fs").FSWatcher | undefined} */
   let watcher;
+  /** @type {NodeJS.Timeout | undefined} */
   let debounce;
   if (watchFile) {
     watcher = watch(dirname(file), (_event, name) => {
@@ -248,14 +303,16 @@ export async function startRtdb({
     });
   }
 
-  await new Promise((resolvePromise, reject) => {
-    http.once("error", reject);
-    http.listen(port, host, () => {
-      http.off("error", reject);
-      resolvePromise();
-    });
-  });
-  const actual = http.address().port;
+  await /** @type {Promise<void>} */ (
+    new Promise((resolvePromise, reject) => {
+      http.once("error", reject);
+      http.listen(port, host, () => {
+        http.off("error", reject);
+        resolvePromise();
+      });
+    })
+  );
+  const actual = /** @type {import("node:net").AddressInfo} */ (http.address()).port;
   return {
     port: actual,
     host,
@@ -268,24 +325,30 @@ export async function startRtdb({
       clearTimeout(debounce);
       watcher?.close();
       for (const conn of connections) conn.socket.terminate();
-      await new Promise((r) => wss.close(() => r()));
-      await new Promise((r) => http.close(() => r()));
+      await /** @type {Promise<void>} */ (new Promise((r) => wss.close(() => r())));
+      await /** @type {Promise<void>} */ (new Promise((r) => http.close(() => r())));
     },
   };
 }
 
-/** Starts on `port`, or on a free port when that one is taken. */
+/**
+ * Starts on `port`, or on a free port when that one is taken.
+ * @param {number} port
+ * @param {Omit<RtdbOptions, "port">} [options]
+ * @returns {Promise<Rtdb>}
+ */
 export async function startRtdbPreferring(port, options = {}) {
   try {
     return await startRtdb({ ...options, port });
   } catch (e) {
-    if (e?.code !== "EADDRINUSE") throw e;
+    if (/** @type {NodeJS.ErrnoException | undefined} */ (e)?.code !== "EADDRINUSE") throw e;
     const db = await startRtdb({ ...options, port: 0 });
     console.warn(`Port ${port} is taken; the local real-time database uses ${db.port} instead.`);
     return db;
   }
 }
 
+/** @param {string} name */
 function arg(name) {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? process.argv[i + 1] : undefined;

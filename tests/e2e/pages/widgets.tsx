@@ -10,17 +10,6 @@ import { type SeekBarPaintConfig, SeekBarPainter } from "../../../src/CircularSe
 import { RUN_RING_PAINT, TONE_KNOB_PAINT } from "../../../src/CircularSeekBarCustom/seek_bar_presets";
 import { MySize } from "../../../src/constant/sizeConstant";
 
-declare global {
-  interface Window {
-    /** Every value the tone knob's notifier reported to its listener. */
-    heard: number[];
-    setRunProgress(v: number): void;
-    /** Paints the tone knob `frames` times on a canvas of its size; mean milliseconds per frame of each batch. */
-    benchPaint(frames: number, flush: boolean): number[];
-    widgetsReady: boolean;
-  }
-}
-
 MySize.init();
 const sh = MySize.scaleFactorHeight;
 
