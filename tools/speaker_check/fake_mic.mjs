@@ -28,6 +28,11 @@ const TAIL = 1.0;
 /** Background noise of a quiet room, well under the sweep (about −66 dB). */
 const NOISE = 0.0005;
 
+/**
+ * The app's measuring sweep, sample by sample.
+ * @param {number} [rate] samples per second
+ * @returns {Float64Array}
+ */
 export function sweep(rate = RATE) {
   const n = Math.round(SWEEP.seconds * rate);
   const rateLog = Math.log(SWEEP.to / SWEEP.from);
@@ -44,7 +49,13 @@ export function sweep(rate = RATE) {
   return out;
 }
 
-/** Second-order Butterworth low-pass; two in a row make the fourth-order one used here. */
+/**
+ * Second-order Butterworth low-pass; two in a row make the fourth-order one used here.
+ * @param {Float64Array} x
+ * @param {number} fc corner frequency, Hz
+ * @param {number} [rate]
+ * @returns {Float64Array}
+ */
 function lowPass(x, fc, rate = RATE) {
   const w = (2 * Math.PI * fc) / rate;
   const alpha = Math.sin(w) / (2 * Math.SQRT1_2);
@@ -60,16 +71,22 @@ function lowPass(x, fc, rate = RATE) {
   const y = new Float64Array(x.length);
   let [x1, x2, y1, y2] = [0, 0, 0, 0];
   for (let i = 0; i < x.length; i++) {
-    const v = b0 * x[i] + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-    [x2, x1, y2, y1] = [x1, x[i], y1, v];
+    const xi = x[i] ?? 0;
+    const v = b0 * xi + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+    [x2, x1, y2, y1] = [x1, xi, y1, v];
     y[i] = v;
   }
   return y;
 }
 
+/**
+ * @param {(x: Float64Array) => Float64Array} filter what the sound goes through on its way to the microphone
+ * @returns {Float64Array}
+ */
 function recording(filter) {
   const s = sweep();
   const total = Math.round((LEAD_IN + SWEEP.count * SWEEP.period + TAIL) * RATE);
+  /** @type {Float64Array} */
   let x = new Float64Array(total);
   for (let k = 0; k < SWEEP.count; k++) x.set(s, Math.round((LEAD_IN + k * SWEEP.period) * RATE));
   x = filter(x);
@@ -79,10 +96,15 @@ function recording(filter) {
     seed = (seed * 1103515245 + 12345) >>> 0;
     return seed / 4294967296 - 0.5;
   };
-  for (let i = 0; i < total; i++) x[i] += NOISE * 2 * rnd();
+  for (let i = 0; i < total; i++) x[i] = (x[i] ?? 0) + NOISE * 2 * rnd();
   return x;
 }
 
+/**
+ * A mono 16-bit WAV file of `samples` (−1…1, clipped) at the recording's rate.
+ * @param {Float64Array} samples
+ * @returns {Buffer}
+ */
 function wav(samples) {
   const n = samples.length;
   const b = Buffer.alloc(44 + n * 2);
@@ -100,10 +122,14 @@ function wav(samples) {
   b.write("data", 36);
   b.writeUInt32LE(n * 2, 40);
   for (let i = 0; i < n; i++)
-    b.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), 44 + i * 2);
+    b.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i] ?? 0)) * 32767), 44 + i * 2);
   return b;
 }
 
+/**
+ * @param {string} dir created when missing
+ * @returns {{ muffled: string, clear: string }} the two files' paths
+ */
 export function writeFakeMicFiles(dir) {
   mkdirSync(dir, { recursive: true });
   const muffled = join(dir, "muffled.wav");
