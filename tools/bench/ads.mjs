@@ -11,22 +11,35 @@ import { buildApp, launch, median, phone, serveStatic } from "./lib.mjs";
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const EDITS = Number(process.env.BENCH_EDITS ?? 15);
 
+/**
+ * Gzipped bytes of the ad chunks of a build, by chunk name.
+ * @param {string} dist
+ * @returns {Record<string, number>}
+ */
 function chunkSizes(dist) {
   const dir = join(dist, "static");
+  /** @type {Record<string, number>} */
   const out = {};
   for (const f of readdirSync(dir)) {
     const m =
       /^(firebase_sdk|pubtrix_impl|simulated_mobile_ads|ad_views|consent|consent_dialog)-[\w-]+\.js$/.exec(f);
-    if (m) out[m[1]] = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
+    if (m?.[1]) out[m[1]] = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
   }
   return out;
 }
 
+/**
+ * Milliseconds from navigation until the app logged its first ad configuration.
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ * @returns {Promise<number>}
+ */
 async function firstValue(browser, url) {
   const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  /** @type {Promise<void>} */
   const seen = new Promise((resolve) => {
     page.on("console", (m) => {
       if (m.text().startsWith("showAds:-  ")) resolve();
@@ -45,12 +58,14 @@ export async function run() {
   const { server, url } = await serveStatic(dist);
   const browser = await launch();
   try {
+    /** @type {number[]} */
     const firsts = [];
     for (let i = 0; i < LOADS; i++) firsts.push(await firstValue(browser, url));
 
     // Edits of the data file, each timed from the write to the app's console line for it.
     const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
     const page = await context.newPage();
+    /** @type {Map<number, (at: number) => void>} value the app should log → what to call when it does */
     const waiters = new Map();
     page.on("console", (m) => {
       const hit = /"interShowTime":(\d+)/.exec(m.text());
@@ -58,9 +73,11 @@ export async function run() {
     });
     await page.goto(url);
     await page.waitForEvent("console", (m) => m.text().startsWith("androidAdsId:-  "));
+    /** @type {number[]} */
     const edits = [];
     for (let i = 0; i < EDITS; i++) {
       const value = 100 + i;
+      /** @type {Promise<number>} */
       const arrived = new Promise((resolve) => waiters.set(value, resolve));
       const tree = JSON.parse(readFileSync(db.dataFile, "utf8"));
       tree.Sonaflux.Ads.showAds.interShowTime = value;
@@ -84,8 +101,11 @@ export async function run() {
     await home.goto(`${url}?adNetwork=banner:no-fill`);
     await home.locator('.sf-page[data-route="/home"]').waitFor();
     await home.waitForTimeout(1000);
-    const busy = async () =>
-      (await cdp.send("Performance.getMetrics")).metrics.find((x) => x.name === "TaskDuration").value;
+    const busy = async () => {
+      const task = (await cdp.send("Performance.getMetrics")).metrics.find((x) => x.name === "TaskDuration");
+      if (!task) throw new Error("Chromium reported no TaskDuration metric");
+      return task.value;
+    };
     const before = await busy();
     const failuresBefore = failures;
     await home.waitForTimeout(10_000);
@@ -94,6 +114,7 @@ export async function run() {
     await noFill.close();
 
     const sizes = chunkSizes(dist);
+    /** @param {number | undefined} n */
     const kb = (n) => (n === undefined ? "—" : `${(n / 1024).toFixed(1)} KB`);
     console.log("Advertising (Chromium, phone viewport, local database)");
     console.log(

@@ -7,6 +7,7 @@ import { build } from "vite";
 import { chromiumArgs, findChromium } from "../chromium.mjs";
 import { serveStatic } from "../static_server.mjs";
 
+/** @returns {Promise<string>} the folder of a fresh build of the app */
 export async function buildApp() {
   const outDir = mkdtempSync(join(tmpdir(), "sonaflux-bench-"));
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
@@ -21,10 +22,14 @@ export async function launch() {
 
 export { serveStatic };
 
+/**
+ * @param {Iterable<number>} xs
+ * @returns {number} NaN when there are none
+ */
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  return s.length % 2 ? (s[m] ?? Number.NaN) : ((s[m - 1] ?? Number.NaN) + (s[m] ?? Number.NaN)) / 2;
 }
 
 export const phone = {
@@ -34,12 +39,17 @@ export const phone = {
   deviceScaleFactor: 1,
 };
 
+/** @typedef {{ path: string, start: number, end: number, bytes: number }} ProxyLogEntry */
+
 /**
  * An HTTP proxy in front of `targetPort` that behaves like a slow mobile line:
  * every response shares one downlink of `kbitPerSecond`, each request waits
  * half a round trip each way, and each new connection one more round trip
  * for its handshake. Logs every request (path, start, end, bytes as sent, so
  * compressed when the server compresses) in wall-clock milliseconds.
+ * @param {number} targetPort
+ * @param {{ kbitPerSecond: number, rttMs: number }} line
+ * @returns {Promise<{ url: string, log: () => ProxyLogEntry[], lastActivity: () => number, close: () => Promise<void> }>}
  */
 export async function throttledProxy(targetPort, { kbitPerSecond, rttMs }) {
   const { createServer, request } = await import("node:http");
@@ -47,7 +57,9 @@ export async function throttledProxy(targetPort, { kbitPerSecond, rttMs }) {
   const half = rttMs / 2;
   let nextFree = 0;
   let lastActivity = Date.now();
+  /** @type {ProxyLogEntry[]} */
   const log = [];
+  /** @type {WeakSet<import("node:net").Socket>} */
   const fresh = new WeakSet();
   const server = createServer((req, res) => {
     const entry = { path: req.url ?? "", start: Date.now(), end: 0, bytes: 0 };
@@ -59,8 +71,10 @@ export async function throttledProxy(targetPort, { kbitPerSecond, rttMs }) {
       const up = request(
         { host: "127.0.0.1", port: targetPort, path: req.url, method: req.method, headers: req.headers },
         (upRes) => {
+          /** @type {Promise<void>} */
           let chain = Promise.resolve();
           const headerBytes = 200 + Object.entries(upRes.headers).join("").length;
+          /** @type {(n: number, fn: () => void) => void} */
           const deliver = (n, fn) => {
             const startAt = Math.max(Date.now(), nextFree);
             nextFree = startAt + n / bytesPerMs;
@@ -94,11 +108,18 @@ export async function throttledProxy(targetPort, { kbitPerSecond, rttMs }) {
       req.pipe(up);
     }, half + handshake);
   });
-  await new Promise((r) => server.listen(0, "127.0.0.1", r));
+  await /** @type {Promise<void>} */ (new Promise((r) => server.listen(0, "127.0.0.1", () => r())));
+  const { port } = /** @type {import("node:net").AddressInfo} */ (server.address());
   return {
-    url: `http://127.0.0.1:${server.address().port}/`,
+    url: `http://127.0.0.1:${port}/`,
     log: () => log,
     lastActivity: () => lastActivity,
-    close: () => new Promise((r) => server.close(r)) && server.closeAllConnections(),
+    // Open keep-alive connections would hold close() back until they time out.
+    close: () => {
+      /** @type {Promise<void>} */
+      const closed = new Promise((r) => server.close(() => r()));
+      server.closeAllConnections();
+      return closed;
+    },
   };
 }

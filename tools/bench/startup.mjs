@@ -9,21 +9,29 @@ import { buildApp, launch, median, phone, serveStatic } from "./lib.mjs";
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 
-/** The entry script and every chunk it imports statically (what runs before the splash route). */
+/** @typedef {{ fcp?: number }} Paints milliseconds from navigation; a paint the page never reported is missing */
+
+/**
+ * The entry script and every chunk it imports statically (what runs before the splash route).
+ * @param {string} dist a build of the app
+ * @returns {{ files: string[], raw: number, gz: number }} the files from `dist`, and their bytes raw and gzipped
+ */
 export function firstScreenJs(dist) {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const seeds = [
     ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
     ...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1].replace(/^\.\//, ""));
+  ].map((m) => (m[1] ?? "").replace(/^\.\//, ""));
+  /** @type {Set<string>} */
   const seen = new Set();
+  /** @param {string} rel */
   const visit = (rel) => {
     if (seen.has(rel)) return;
     seen.add(rel);
     const code = readFileSync(join(dist, rel), "utf8");
     // Static imports only: dynamic import() chunks load after the first screen.
     for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+\.js)["']/g)) {
-      visit(join(dirname(rel), m[1]).replace(/\\/g, "/"));
+      visit(join(dirname(rel), m[1] ?? "").replace(/\\/g, "/"));
     }
   };
   for (const s of seeds) visit(s);
@@ -37,6 +45,11 @@ export function firstScreenJs(dist) {
   return { files: [...seen], raw, gz };
 }
 
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ * @returns {Promise<Paints>}
+ */
 async function paintTimes(browser, url) {
   const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
   const page = await context.newPage();
@@ -48,6 +61,7 @@ async function paintTimes(browser, url) {
   // Paint entries arrive asynchronously; give a throttled page time to report them.
   await page.waitForTimeout(500);
   const t = await page.evaluate(() => {
+    /** @type {Paints} */
     const out = {};
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
     if (fcp) out.fcp = fcp.startTime;
@@ -69,7 +83,9 @@ export async function run() {
   );
   const { server, url } = await serveStatic(dist);
   const browser = await launch();
+  /** @type {Paints[]} */
   const app = [];
+  /** @type {Paints[]} */
   const floor = [];
   try {
     // Interleaved, so drift in machine load hits both alike.
@@ -81,6 +97,7 @@ export async function run() {
     await browser.close();
     server.close();
   }
+  /** @type {(xs: Paints[], k: keyof Paints) => number} */
   const m = (xs, k) => median(xs.map((x) => x[k] ?? Number.NaN));
   const js = firstScreenJs(dist);
   const appFcp = m(app, "fcp");
