@@ -20,20 +20,38 @@ import { firstScreenJs } from "./startup.mjs";
 
 const CHECKS = Number(process.env.BENCH_CHECKS ?? 3);
 
-/** Chunks a chunk imports, statically and (with `dynamic`) through import(). */
+/**
+ * Chunks a chunk imports, statically and (with `dynamic`) through import().
+ * @param {string} dist
+ * @param {string} rel the chunk's path from `dist`
+ * @param {boolean} dynamic
+ * @returns {string[]} paths from `dist`
+ */
 function imports(dist, rel, dynamic) {
   const code = readFileSync(join(dist, rel), "utf8");
+  /** @type {string[]} */
   const out = [];
   for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+\.js)["']/g))
-    out.push(m[1]);
-  if (dynamic) for (const m of code.matchAll(/import\(\s*["'`]([^"'`]+\.js)["'`]\s*\)/g)) out.push(m[1]);
+    if (m[1]) out.push(m[1]);
+  if (dynamic)
+    for (const m of code.matchAll(/import\(\s*["'`]([^"'`]+\.js)["'`]\s*\)/g)) if (m[1]) out.push(m[1]);
   // Asset URLs of the same folder (the worklet's address).
-  if (dynamic) for (const m of code.matchAll(/["'`](?:\.\/)?([\w-]+\.js)["'`]/g)) out.push(m[1]);
+  if (dynamic) for (const m of code.matchAll(/["'`](?:\.\/)?([\w-]+\.js)["'`]/g)) if (m[1]) out.push(m[1]);
   return out.map((p) => join(dirname(rel), p).replace(/\\/g, "/")).filter((p) => p.startsWith("static/"));
 }
 
+/**
+ * Every chunk reachable from `seeds`, short of those in `stopAt`.
+ * @param {string} dist
+ * @param {string[]} seeds
+ * @param {boolean} dynamic
+ * @param {Set<string>} [stopAt]
+ * @returns {Set<string>}
+ */
 function closure(dist, seeds, dynamic, stopAt = new Set()) {
+  /** @type {Set<string>} */
   const seen = new Set();
+  /** @param {string} rel */
   const visit = (rel) => {
     if (seen.has(rel) || stopAt.has(rel)) return;
     try {
@@ -51,6 +69,8 @@ function closure(dist, seeds, dynamic, stopAt = new Set()) {
 /**
  * The check's own code: everything the speaker-check route and its probe
  * reach that neither the first screen nor any other screen loads.
+ * @param {string} dist
+ * @returns {{ file: string, raw: number, gz: number }[]}
  */
 export function checkChunks(dist) {
   const files = readdirSync(join(dist, "static")).map((f) => `static/${f}`);
@@ -80,6 +100,11 @@ export function checkChunks(dist) {
   });
 }
 
+/**
+ * One check in a fresh browser whose microphone plays `wav`.
+ * @param {string} url
+ * @param {string} wav
+ */
 async function oneCheck(url, wav) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -132,6 +157,7 @@ export async function run() {
   const micDir = mkdtempSync(join(tmpdir(), "sonaflux-bench-mic-"));
   const { clear } = writeFakeMicFiles(micDir);
   const { server, url } = await serveStatic(dist);
+  /** @type {Check[]} */
   const runs = [];
   try {
     for (let i = 0; i < CHECKS; i++) runs.push(await oneCheck(url, clear));
@@ -143,6 +169,12 @@ export async function run() {
   rmSync(dist, { recursive: true, force: true });
 }
 
+/** @typedef {Awaited<ReturnType<typeof oneCheck>>} Check */
+
+/**
+ * @param {Check[]} runs
+ * @param {string} dist
+ */
 function report(runs, dist) {
   const answered = runs.filter((r) => !r.text?.startsWith("Not measured"));
   console.log("Speaker check (4× CPU throttling, %d checks, %d answered)", runs.length, answered.length);
