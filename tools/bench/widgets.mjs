@@ -13,12 +13,42 @@ if (!executablePath) {
   process.exit(1);
 }
 
+/**
+ * A long-animation-frame entry, with the fields read here (Chromium's; TypeScript's DOM types do not have it yet).
+ * @typedef {PerformanceEntry & {
+ *   renderStart: number,
+ *   styleAndLayoutStart: number,
+ *   firstUIEventTimestamp: number,
+ *   blockingDuration: number,
+ *   scripts: (PerformanceEntry & { invoker: string })[],
+ * }} LongAnimationFrame
+ */
+/**
+ * One long animation frame as recorded during the drag, in milliseconds.
+ * @typedef {{ duration: number, start: number, script: number, work: number, render: number,
+ *   firstUI: number, style: number, blocking: number, invokers: string }} LoafRecord
+ */
+/**
+ * What the drag measurement keeps on the page's window.
+ * @typedef {Window & {
+ *   benchFrames: [interval: number, at: number][],
+ *   benchMoves: number[],
+ *   benchLoaf: LoafRecord[],
+ *   benchFramesOn: boolean,
+ *   benchDragStart: number,
+ * }} BenchWindow
+ */
+
+/** @param {number[]} xs @returns {number} NaN when there are none */
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  return s.length % 2 ? (s[m] ?? Number.NaN) : ((s[m - 1] ?? Number.NaN) + (s[m] ?? Number.NaN)) / 2;
 };
-const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+/** @param {number[]} xs @param {number} p @returns {number} */
+const pct = (xs, p) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? Number.NaN;
+/** @param {number} v */
 const ms = (v) => `${v.toFixed(3)} ms`;
 
 const site = await serveWidgetsPage();
@@ -55,11 +85,15 @@ try {
   await site.close();
 }
 
+/**
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {import("playwright-core").Page} page
+ */
 async function drag(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(() => {
-    const w = window;
+    const w = /** @type {BenchWindow} */ (window);
     w.benchFrames = [];
     w.benchMoves = [];
     w.benchLoaf = [];
@@ -70,7 +104,7 @@ async function drag(context, page) {
     window.addEventListener("pointermove", () => w.benchMoves.push(performance.now() - t0));
     if (PerformanceObserver.supportedEntryTypes.includes("long-animation-frame")) {
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
+        for (const e of /** @type {LongAnimationFrame[]} */ (list.getEntries())) {
           w.benchLoaf.push({
             duration: e.duration,
             start: e.startTime,
@@ -86,6 +120,7 @@ async function drag(context, page) {
       }).observe({ type: "long-animation-frame" });
     }
     let last = performance.now();
+    /** @param {number} t */
     const tick = (t) => {
       w.benchFrames.push([t - last, t]);
       last = t;
@@ -96,22 +131,28 @@ async function drag(context, page) {
   });
   // Frame intervals with nothing to do, for comparison.
   await page.waitForTimeout(1500);
-  const idle = await page.evaluate(() =>
-    window.benchFrames
+  const idle = await page.evaluate(() => {
+    const w = /** @type {BenchWindow} */ (window);
+    return w.benchFrames
       .splice(0)
       .slice(1)
-      .map(([d]) => d),
-  );
+      .map(([d]) => d);
+  });
   const box = await page.locator('[data-testid="tone-knob"] .sf-seekbar').boundingBox();
+  if (!box) throw new Error("The tone knob is not on the page");
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const r = Math.min(box.width, box.height) / 2 - 7.5;
+  /** @type {(deg: number) => [x: number, y: number]} */
   const at = (deg) => {
     const t = (deg * Math.PI) / 180;
     return [cx - r * Math.sin(t), cy + r * Math.cos(t)];
   };
   const moves = 120;
-  await page.evaluate(() => (window.benchDragStart = performance.now()));
+  await page.evaluate(() => {
+    const w = /** @type {BenchWindow} */ (window);
+    w.benchDragStart = performance.now();
+  });
   await page.mouse.move(...at(50));
   await page.mouse.down();
   const started = Date.now();
@@ -125,7 +166,7 @@ async function drag(context, page) {
   const wall = Date.now() - started;
   await page.waitForTimeout(300);
   const r2 = await page.evaluate(() => {
-    const w = window;
+    const w = /** @type {BenchWindow} */ (window);
     w.benchFramesOn = false;
     // Only frames that ended after the drag began: the set-up (throttling switched on mid-frame) is not the drag.
     const loaf = w.benchLoaf
