@@ -15,9 +15,19 @@ import { Doc } from "./lib/svg.mjs";
  * - `on`: what it sits on in the app ("bg", "row", "card", "accent", "white",
  *   "bar", "full"), or `tint` for icons that the app paints in one colour;
  * - `draw(doc)`: the SVG body in pixel coordinates.
+ *
+ * @typedef {import("./lib/svg.mjs").Picture} Picture
  */
+
+/** @type {Picture[]} */
 export const PICTURES = [...BRAND, ...ICONS, ...HERO, ...CONTROLS, ...TIPS];
 
+/**
+ * The picture's PNG, as `npm run assets` writes it.
+ *
+ * @param {Picture} p
+ * @returns {Promise<Buffer>}
+ */
 export async function renderPicture(p) {
   const [w, h] = p.size;
   const doc = new Doc(w, h);

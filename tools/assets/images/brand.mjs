@@ -1,11 +1,20 @@
 import { bars, C, circle, drop, dropPath, g, path, rect, sparkle, text } from "../lib/svg.mjs";
 
+/** @typedef {import("../lib/svg.mjs").Doc} Doc */
+/** @typedef {import("../lib/svg.mjs").Picture} Picture */
+
 /**
  * The Sonaflux mark: a water drop carrying a sound wave. Sound that moves
  * water is the whole idea of the app, and the drop's bars are the same bars
  * that animate in the player.
  *
  * `markDrop` centres the drop of full height `h` on (cx, cy).
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} h
+ * @param {{ glow?: boolean }} [options]
  */
 export function markDrop(doc, cx, cy, h, { glow = true } = {}) {
   const s = h / 100;
@@ -41,7 +50,15 @@ export function markDrop(doc, cx, cy, h, { glow = true } = {}) {
   return [glowFill, path(dropPath(cx, bcy, h), { fill: body }), shine, waveBars].join("");
 }
 
-/** The app tile: the drop on a deep navy rounded square. */
+/**
+ * The app tile: the drop on a deep navy rounded square.
+ *
+ * @param {Doc} doc
+ * @param {number} x
+ * @param {number} y
+ * @param {number} size
+ * @param {{ radius?: number, bleed?: boolean }} [options] `radius` as a share of `size`; `bleed` fills the square edge to edge (maskable and iOS icons)
+ */
 export function markTile(doc, x, y, size, { radius = 0.235, bleed = false } = {}) {
   const s = size / 100;
   const bgFill = doc.linear(
@@ -87,6 +104,7 @@ export function markTile(doc, x, y, size, { radius = 0.235, bleed = false } = {}
   );
 }
 
+/** @type {Picture} */
 const splash = {
   file: "splash.png",
   size: [1080, 2400],
@@ -129,13 +147,13 @@ const splash = {
         "stroke-opacity": [0.22, 0.13, 0.07][i],
       });
     });
-    const dots = [
+    const dots = /** @satisfies {[x: number, y: number, r: number, opacity: number][]} */ ([
       [210, 600, 10, 0.5],
       [880, 700, 8, 0.4],
       [150, 1180, 7, 0.35],
       [905, 1250, 12, 0.45],
       [300, 470, 5, 0.3],
-    ]
+    ])
       .map(([x, y, r, o]) => circle(x, y, r, { fill: C.sky, opacity: o }))
       .join("");
     const sparkles = [
@@ -176,11 +194,12 @@ const splash = {
   },
 };
 
+/** @param {number} w @param {number} h @param {string} fill */
 function rectFull(w, h, fill) {
   return rect(0, 0, w, h, 0, { fill });
 }
 
-/** The drawer header's picture: the app tile. */
+/** The drawer header's picture: the app tile. @type {Picture} */
 const drawerImage = {
   file: "drawerImage.png",
   size: [270, 270],
@@ -189,6 +208,12 @@ const drawerImage = {
   draw: (doc) => markTile(doc, 0, 0, 270),
 };
 
+/**
+ * @param {string} file
+ * @param {number} px
+ * @param {Parameters<typeof markTile>[4]} [options]
+ * @returns {Picture}
+ */
 const icon = (file, px, options = {}) => ({
   file,
   size: [px, px],
@@ -201,6 +226,8 @@ const icon = (file, px, options = {}) => ({
  * PWA icons: the rounded tile, and a full-bleed one whose mark stays inside the
  * maskable safe zone. The home-screen icon of an iPhone is full bleed too, at
  * its own 180 px: iOS rounds the corners itself and fills transparent ones black.
+ *
+ * @type {Picture[]}
  */
 export const BRAND = [
   splash,

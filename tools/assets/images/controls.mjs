@@ -1,5 +1,7 @@
 import { arc, C, circle, num as f, bars as levelBars, path, polar, rect } from "../lib/svg.mjs";
 
+/** @typedef {import("../lib/svg.mjs").Picture} Picture */
+
 /**
  * The pictures that frame a control the app draws itself: the tone knob's
  * face and bezel, the step bar's frame and bubble, the mode sheet's
@@ -19,6 +21,7 @@ const FACE_R = 108;
 const TRACK_R = 72.5;
 const BEZEL_CY = 135;
 
+/** @type {Picture} */
 const manualBtn = {
   file: "manual_btn.png",
   size: [690, 690],
@@ -128,6 +131,7 @@ const manualBtn = {
   },
 };
 
+/** @type {Picture} */
 const manualBtnBg = {
   file: "manual_btn_bg.png",
   size: [690, 690],
@@ -170,19 +174,26 @@ const manualBtnBg = {
   },
 };
 
+/**
+ * The colour a share `t` of the way from `a` to `b` (both "#RRGGBB").
+ *
+ * @param {string} a
+ * @param {string} b
+ * @param {number} t
+ */
 function mix(a, b, t) {
   const pa = [1, 3, 5].map((i) => Number.parseInt(a.slice(i, i + 2), 16));
   const pb = [1, 3, 5].map((i) => Number.parseInt(b.slice(i, i + 2), 16));
   return `#${pa
     .map((v, i) =>
-      Math.round(v + (pb[i] - v) * t)
+      Math.round(v + ((pb[i] ?? 0) - v) * t)
         .toString(16)
         .padStart(2, "0"),
     )
     .join("")}`;
 }
 
-/** The step bar's frame: a dark inset pill with a rim of accent light. */
+/** The step bar's frame: a dark inset pill with a rim of accent light. @type {Picture} */
 const indicator = {
   file: "indicator.png",
   size: [540, 96],
@@ -211,7 +222,7 @@ const indicator = {
   },
 };
 
-/** The percentage bubble: an accent speech bubble pointing down at the bar. */
+/** The percentage bubble: an accent speech bubble pointing down at the bar. @type {Picture} */
 const indicatorNote = {
   file: "indicatorNote.png",
   size: [90, 81],
@@ -237,7 +248,7 @@ const indicatorNote = {
   },
 };
 
-/** The mode sheet's background: deep navy with a glow from the top. */
+/** The mode sheet's background: deep navy with a glow from the top. @type {Picture} */
 const popupBackground = {
   file: "popupBackground.png",
   size: [1080, 1800],
@@ -300,8 +311,13 @@ const PITCH = [
   { cycles: 4.5, amp: 0.29, from: C.deep, to: C.cyan },
 ];
 
+/**
+ * @param {number} level 1–5
+ * @returns {Picture}
+ */
 function pitch(level) {
   const p = PITCH[level - 1];
+  if (!p) throw new Error(`no pitch level ${level}`);
   return {
     file: `pitch${level}.png`,
     size: [126, 126],
@@ -360,6 +376,7 @@ function pitch(level) {
   };
 }
 
+/** @type {Picture[]} */
 export const CONTROLS = [
   manualBtn,
   manualBtnBg,

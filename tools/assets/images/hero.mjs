@@ -12,6 +12,9 @@ import {
   sparkles,
 } from "./parts.mjs";
 
+/** @typedef {import("../lib/svg.mjs").Doc} Doc */
+/** @typedef {import("../lib/svg.mjs").Picture} Picture */
+
 /**
  * The large illustrations. "speaker.png" and "headset_clean.png" share one
  * frame: on the cleaning run the progress ring (220 high, radius ≈ 108) is
@@ -20,10 +23,12 @@ import {
  * out beyond the ring.
  */
 
+/** @type {[number, number]} */
 const FRAME = [1080, 975]; // 360 × 325 at 3×
 const RING_CX = ((360 - 5) / 2) * 3;
 const RING_CY = ((325 - 10) / 2) * 3;
 
+/** @type {Picture} */
 const speaker = {
   file: "speaker.png",
   size: FRAME,
@@ -46,13 +51,13 @@ const speaker = {
           [-0.6, 0.12, 0.04],
         ],
       }),
-      ...[
+      .../** @satisfies {[angle: number, r: number, h: number][]} */ ([
         [-143, 440, 44],
         [-118, 445, 62],
         [-90, 432, 50],
         [-62, 445, 70],
         [-37, 440, 42],
-      ].map(([a, r, h]) =>
+      ]).map(([a, r, h]) =>
         flyingDrop(doc, cx + r * Math.cos((a * Math.PI) / 180), cy + r * Math.sin((a * Math.PI) / 180), h, a),
       ),
       circle(cx - 150, cy - 445, 9, { fill: C.sky, opacity: 0.7 }),
@@ -67,6 +72,7 @@ const speaker = {
   },
 };
 
+/** @type {Picture} */
 const headsetClean = {
   file: "headset_clean.png",
   size: FRAME,
@@ -87,13 +93,13 @@ const headsetClean = {
       bead(doc, lx + 10, ly - 40, 13),
       bead(doc, rx - 14, ry + 36, 11),
       bead(doc, cx - 70, cy - 150, 9),
-      ...[
+      .../** @satisfies {[angle: number, r: number, h: number][]} */ ([
         [-143, 440, 44],
         [-118, 445, 62],
         [-90, 432, 50],
         [-62, 445, 70],
         [-37, 440, 42],
-      ].map(([a, r, h]) =>
+      ]).map(([a, r, h]) =>
         flyingDrop(doc, cx + r * Math.cos((a * Math.PI) / 180), cy + r * Math.sin((a * Math.PI) / 180), h, a),
       ),
       circle(cx - 150, cy - 445, 9, { fill: C.sky, opacity: 0.6 }),
@@ -110,6 +116,8 @@ const headsetClean = {
  * The headphone tab's and the automatic test's headset. The automatic test
  * lays "L" and "R" over its lower corners, so the cups keep clear of the
  * outer 12 % of the width.
+ *
+ * @type {Picture}
  */
 const headphones1 = {
   file: "headphones1.png",
@@ -136,7 +144,7 @@ const headphones1 = {
   },
 };
 
-/** Earbuds, wet, for the headphone tab; the tab lays Drops.png over the lower right. */
+/** Earbuds, wet, for the headphone tab; the tab lays Drops.png over the lower right. @type {Picture} */
 const headphones2 = {
   file: "headphones2.png",
   size: [720, 480],
@@ -158,6 +166,7 @@ const headphones2 = {
   },
 };
 
+/** @type {Picture} */
 const drops = {
   file: "Drops.png",
   size: [105, 105],
@@ -174,6 +183,9 @@ const drops = {
 /**
  * One side of a headset for the manual test: a big cup seen from outside
  * with its letter, the band leaving towards the other side, sound going out.
+ *
+ * @param {Doc} doc
+ * @param {"L" | "R"} side
  */
 function sideCup(doc, side) {
   const left = side === "L";
@@ -259,6 +271,7 @@ function sideCup(doc, side) {
   ].join("");
 }
 
+/** @type {Picture} */
 const leftSpeaker = {
   file: "leftSpeaker.png",
   size: [450, 540],
@@ -267,6 +280,7 @@ const leftSpeaker = {
   draw: (doc) => sideCup(doc, "L"),
 };
 
+/** @type {Picture} */
 const rightSpeaker = {
   file: "rightSpeaker.png",
   size: [450, 540],
@@ -275,7 +289,7 @@ const rightSpeaker = {
   draw: (doc) => sideCup(doc, "R"),
 };
 
-/** Plug-in dialog (white): a headset cable reaching a phone's jack, or Bluetooth. */
+/** Plug-in dialog (white): a headset cable reaching a phone's jack, or Bluetooth. @type {Picture} */
 const pluginImage = {
   file: "pluginImage.png",
   size: [720, 450],
@@ -337,7 +351,7 @@ const pluginImage = {
   },
 };
 
-/** Completion: a glowing check badge among confetti and drops. */
+/** Completion: a glowing check badge among confetti and drops. @type {Picture} */
 const testComplate = {
   file: "testComplate.png",
   size: [612, 510],
@@ -354,18 +368,19 @@ const testComplate = {
       ],
       [0.2, 0, 0.8, 1],
     );
-    const pieces = [
-      [120, 110, 26, 11, 30, C.accent],
-      [500, 120, 24, 10, -25, C.cyan],
-      [90, 300, 20, 9, 70, C.white],
-      [530, 330, 26, 11, 15, C.accent],
-      [170, 430, 18, 8, -40, C.cyan],
-      [450, 440, 22, 9, 50, C.white],
-      [230, 60, 16, 7, -60, C.white],
-      [400, 55, 18, 8, 20, C.accent],
-    ]
-      .map(([x, y, w, h, a, c]) => confetti(x, y, w, h, a, c, 0.9))
-      .join("");
+    const pieces =
+      /** @satisfies {[x: number, y: number, w: number, h: number, angle: number, color: string][]} */ ([
+        [120, 110, 26, 11, 30, C.accent],
+        [500, 120, 24, 10, -25, C.cyan],
+        [90, 300, 20, 9, 70, C.white],
+        [530, 330, 26, 11, 15, C.accent],
+        [170, 430, 18, 8, -40, C.cyan],
+        [450, 440, 22, 9, 50, C.white],
+        [230, 60, 16, 7, -60, C.white],
+        [400, 55, 18, 8, 20, C.accent],
+      ])
+        .map(([x, y, w, h, a, c]) => confetti(x, y, w, h, a, c, 0.9))
+        .join("");
     return [
       glow(doc, cx, cy, 240, { strength: 0.35 }),
       circle(cx, cy, 175, { fill: "none", stroke: C.accent, "stroke-opacity": 0.18, "stroke-width": 3 }),
@@ -400,6 +415,7 @@ const testComplate = {
   },
 };
 
+/** @type {Picture[]} */
 export const HERO = [
   speaker,
   headsetClean,

@@ -1,5 +1,10 @@
 import { C, circle, dropPath, g, path, rect } from "../lib/svg.mjs";
 
+/** @typedef {import("../lib/svg.mjs").Doc} Doc */
+/** @typedef {import("../lib/svg.mjs").Picture} Picture */
+/** @typedef {import("../lib/svg.mjs").Surface} Surface */
+/** @typedef {(doc: Doc) => string} Glyph the SVG of an icon on the 24-unit grid */
+
 /**
  * Icons and buttons. Glyphs are drawn on a 24-unit grid (like every icon
  * set a phone user knows) with round caps and joins, then scaled to their
@@ -7,6 +12,7 @@ import { C, circle, dropPath, g, path, rect } from "../lib/svg.mjs";
  * alpha carries the design: a 45 % part becomes a lighter shade of the tint.
  */
 
+/** A line style: white round strokes of 2 units, with `a` on top. @param {import("../lib/svg.mjs").Attrs} [a] */
 const S = (a = {}) => ({
   fill: "none",
   stroke: C.white,
@@ -16,10 +22,22 @@ const S = (a = {}) => ({
   ...a,
 });
 
+/** @param {number} px @param {string} body */
 function grid(px, body, unit = 24) {
   return g({ transform: `scale(${px / unit})` }, body);
 }
 
+/**
+ * A square icon drawn on the grid.
+ *
+ * @param {string} file
+ * @param {number} layout its side in logical pixels
+ * @param {number} px its side in the PNG
+ * @param {Surface} on
+ * @param {Glyph} draw
+ * @param {Partial<Picture>} [extra]
+ * @returns {Picture}
+ */
 const square = (file, layout, px, on, draw, extra = {}) => ({
   file,
   size: [px, px],
@@ -29,6 +47,7 @@ const square = (file, layout, px, on, draw, extra = {}) => ({
   ...extra,
 });
 
+/** @type {Partial<Picture>} */
 const TINTS = { tint: [C.accent, C.white] };
 
 // ---- Tab bar (tinted; 28 selected, 26 otherwise) --------------------------
@@ -104,6 +123,7 @@ const dial = () =>
 
 // ---- Drawer entries (accent duotone on the drawer row) ----------------------
 
+/** The drawer's duotone: an accent gradient line and a soft accent fill. @param {Doc} doc */
 const duo = (doc) => ({
   line: S({
     stroke: doc.linear(
@@ -118,6 +138,7 @@ const duo = (doc) => ({
   soft: { fill: C.accent, opacity: 0.22 },
 });
 
+/** @type {Glyph} */
 const homeIcon = (doc) => {
   const d = duo(doc);
   return [
@@ -129,17 +150,20 @@ const homeIcon = (doc) => {
 
 const STAR = "M12 3.2l2.55 5.3 5.8.8-4.2 4.05 1 5.75L12 16.35 6.85 19.1l1-5.75-4.2-4.05 5.8-.8Z";
 
+/** @type {Glyph} */
 const rateIcon = (doc) => {
   const d = duo(doc);
   return [path(STAR, d.soft), path(STAR, d.line)].join("");
 };
 
 const SHIELD = "M12 3 19 5.8v5.6c0 4.4-2.9 8-7 9.6-4.1-1.6-7-5.2-7-9.6V5.8Z";
+/** @type {Glyph} */
 const privacyIcon = (doc) => {
   const d = duo(doc);
   return [path(SHIELD, d.soft), path(SHIELD, d.line), path("M8.9 12.1l2.2 2.2 4-4.2", d.line)].join("");
 };
 
+/** @type {Glyph} */
 const shareIcon = (doc) => {
   const d = duo(doc);
   return [
@@ -153,6 +177,7 @@ const shareIcon = (doc) => {
   ].join("");
 };
 
+/** @type {Glyph} */
 const moreAppsIcon = (doc) => {
   const d = duo(doc);
   return [
@@ -165,7 +190,7 @@ const moreAppsIcon = (doc) => {
   ].join("");
 };
 
-/** A loudspeaker with the sound it sends out, measured: the speaker check. */
+/** A loudspeaker with the sound it sends out, measured: the speaker check. @type {Glyph} */
 const speakerCheckIcon = (doc) => {
   const d = duo(doc);
   const SPEAKER = "M3.8 9.3h3.4L12 5.4v13.2l-4.8-3.9H3.8Z";
@@ -179,7 +204,13 @@ const speakerCheckIcon = (doc) => {
 
 // ---- Round buttons ----------------------------------------------------------
 
-/** The app's primary round button: an accent disc with a soft top light. */
+/**
+ * The app's primary round button: an accent disc with a soft top light.
+ *
+ * @param {Doc} doc
+ * @param {string} glyph
+ * @param {{ r?: number }} [options]
+ */
 function disc(doc, glyph, { r = 10.6 } = {}) {
   const fill = doc.linear(
     [
@@ -205,7 +236,12 @@ function disc(doc, glyph, { r = 10.6 } = {}) {
   ].join("");
 }
 
-/** The secondary round button: dark disc, accent ring. */
+/**
+ * The secondary round button: dark disc, accent ring.
+ *
+ * @param {Doc} doc
+ * @param {string} glyph
+ */
 function ringDisc(doc, glyph) {
   return [
     circle(12, 12, 10.6, {
@@ -250,6 +286,7 @@ const testRetry = () =>
     path("M17.4 6.2v3.7h-3.7", S({ stroke: C.accent, "stroke-width": 2 })),
   ].join("");
 
+/** @type {Glyph} */
 const testDone = (doc) =>
   [
     circle(12, 12.4, 10.6, { fill: C.accent, opacity: 0.3, filter: doc.blur(0.8) }),
@@ -265,7 +302,7 @@ const testDone = (doc) =>
     path("M7.6 12.3l3 3 5.8-6.1", S({ "stroke-width": 2.2 })),
   ].join("");
 
-/** The test-sound control's face: a glossy accent pill. */
+/** The test-sound control's face: a glossy accent pill. @type {Picture} */
 const testBtn = {
   file: "testBtn.png",
   size: [450, 192],
@@ -330,7 +367,7 @@ const drops2 = () =>
     path(dropPath(18.6, 9.2, 8.5), { fill: C.white, opacity: 0.7 }),
   ].join("");
 
-/** The marker under the selected tab: a short accent bar with a glow. */
+/** The marker under the selected tab: a short accent bar with a glow. @type {Picture} */
 const bottomMarker = {
   file: "bottom.png",
   size: [96, 30],
@@ -351,7 +388,7 @@ const bottomMarker = {
   },
 };
 
-/** Player bar's leading tile: a note on the accent gradient. */
+/** Player bar's leading tile: a note on the accent gradient. @type {Picture} */
 const musicWithBG = {
   file: "musicWithBG.png",
   size: [168, 168],
@@ -384,7 +421,7 @@ const musicWithBG = {
     ),
 };
 
-/** Track card's leading picture: the note in a soft ring, no tile. */
+/** Track card's leading picture: the note in a soft ring, no tile. @type {Picture} */
 const musicWithOutBG = {
   file: "musicWithOutBG.png",
   size: [150, 150],
@@ -423,6 +460,7 @@ const musicWithOutBG = {
   },
 };
 
+/** @type {Picture[]} */
 export const ICONS = [
   square("sonaflux.png", 28, 84, "tint", speakerTab, TINTS),
   square("headphone_cleaner.png", 28, 84, "tint", headphoneTab, TINTS),

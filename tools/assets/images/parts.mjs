@@ -5,7 +5,18 @@ import { C, circle, drop, ellipse, num as f, g, path, rect, sparkle, text } from
  * size so the same headset or phone looks the same on every screen.
  */
 
-/** Soft round glow behind a subject. */
+/** @typedef {import("../lib/svg.mjs").Doc} Doc */
+/** @typedef {[x: number, y: number]} Point */
+
+/**
+ * Soft round glow behind a subject.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {{ color?: string, strength?: number }} [options] `strength` is the opacity at the centre
+ */
 export function glow(doc, cx, cy, r, { color = C.accent, strength = 0.28 } = {}) {
   const fill = doc.radialAbs(
     [
@@ -18,12 +29,27 @@ export function glow(doc, cx, cy, r, { color = C.accent, strength = 0.28 } = {})
   return circle(cx, cy, r, { fill });
 }
 
-/** A soft elliptical floor shadow. */
+/**
+ * A soft elliptical floor shadow.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ * @param {number} ry
+ */
 export function floorShadow(doc, cx, cy, rx, ry, opacity = 0.45) {
   return ellipse(cx, cy, rx, ry, { fill: "#0B1117", opacity, filter: doc.blur(ry * 0.6) });
 }
 
-/** A bead of water sitting on a surface (seen from above). */
+/**
+ * A bead of water sitting on a surface (seen from above).
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 export function bead(doc, cx, cy, r) {
   const fill = doc.radialAbs(
     [
@@ -44,7 +70,16 @@ export function bead(doc, cx, cy, r) {
   ].join("");
 }
 
-/** Motion streaks behind a flying drop, pointing back along `angle` (degrees). */
+/**
+ * Motion streaks behind a flying drop, pointing back along `angle` (degrees).
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} len
+ * @param {number} angle
+ * @param {number} width
+ * @param {{ color?: string, opacity?: number }} [options]
+ */
 export function streaks(cx, cy, len, angle, width, { color = C.sky, opacity = 0.5 } = {}) {
   const a = (angle * Math.PI) / 180;
   const dx = Math.cos(a);
@@ -52,21 +87,32 @@ export function streaks(cx, cy, len, angle, width, { color = C.sky, opacity = 0.
   const nx = -dy;
   const ny = dx;
   let out = "";
+  // The middle streak is the longest and the most visible.
+  const shares = [0.6, 1, 0.5];
   [-1, 0, 1].forEach((k, i) => {
-    const l = len * [0.6, 1, 0.5][i];
+    const share = shares[i] ?? 0;
+    const l = len * share;
     const ox = cx + nx * k * width * 2.2;
     const oy = cy + ny * k * width * 2.2;
     out += path(`M${f(ox)} ${f(oy)} L${f(ox - dx * l)} ${f(oy - dy * l)}`, {
       stroke: color,
       "stroke-width": width,
       "stroke-linecap": "round",
-      "stroke-opacity": opacity * [0.6, 1, 0.5][i],
+      "stroke-opacity": opacity * share,
     });
   });
   return out;
 }
 
-/** A drop flying outwards: the drop tilted along its flight plus streaks. */
+/**
+ * A drop flying outwards: the drop tilted along its flight plus streaks.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} h
+ * @param {number} angle degrees, the direction of flight
+ */
 export function flyingDrop(doc, cx, cy, h, angle) {
   // A drop's tip points back along its flight.
   const tilt = ((angle + 90) * Math.PI) / 180 + Math.PI;
@@ -78,6 +124,12 @@ export function flyingDrop(doc, cx, cy, h, angle) {
 /**
  * A loudspeaker driver seen from the front: frame, rolled surround, ribbed
  * cone, glowing dust cap, with water beads on the cone.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} R
+ * @param {{ beads?: [x: number, y: number, r: number][] }} [options] bead places and radii as shares of `R`
  */
 export function driver(doc, cx, cy, R, { beads = [] } = {}) {
   const frame = doc.linearAbs(
@@ -165,10 +217,19 @@ export function driver(doc, cx, cy, R, { beads = [] } = {}) {
 /**
  * Over-ear headphones, front view, fitting a box `w` wide centred on `cx`
  * with the top of the band at `top`. Returns the SVG and the cup centres.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} top
+ * @param {number} w
+ * @param {{ cushion?: string }} [options]
+ * @returns {{ svg: string, left: Point, right: Point, scale: number }}
  */
 export function headphones(doc, cx, top, w, { cushion = C.ink } = {}) {
   const s = w / 200;
+  /** @param {number} x on the 200-wide design grid */
   const X = (x) => cx + (x - 100) * s;
+  /** @param {number} y on the design grid */
   const Y = (y) => top + y * s;
   const band = doc.linearAbs(
     [
@@ -178,6 +239,7 @@ export function headphones(doc, cx, top, w, { cushion = C.ink } = {}) {
     ],
     [X(100), Y(0), X(100), Y(70)],
   );
+  /** @param {number} x0 */
   const shell = (x0) =>
     doc.linearAbs(
       [
@@ -187,6 +249,7 @@ export function headphones(doc, cx, top, w, { cushion = C.ink } = {}) {
       ],
       [X(x0), Y(92), X(x0 + 56), Y(196)],
     );
+  /** @param {number} x0 */
   const plate = (x0) =>
     doc.radialAbs(
       [
@@ -197,6 +260,7 @@ export function headphones(doc, cx, top, w, { cushion = C.ink } = {}) {
     );
   const arcBand = `M${f(X(28))} ${f(Y(112))} C${f(X(28))} ${f(Y(8))} ${f(X(172))} ${f(Y(8))} ${f(X(172))} ${f(Y(112))}`;
   const arcPad = `M${f(X(46))} ${f(Y(66))} C${f(X(62))} ${f(Y(32))} ${f(X(138))} ${f(Y(32))} ${f(X(154))} ${f(Y(66))}`;
+  /** @param {number} x0 @param {boolean} flip */
   const cup = (x0, flip) => {
     // The cushion shows on the side that faces the other cup.
     const cushionX = flip ? x0 - 9 : x0 + 41;
@@ -269,19 +333,30 @@ export function headphones(doc, cx, top, w, { cushion = C.ink } = {}) {
   return { svg, left: [X(28), Y(144)], right: [X(172), Y(144)], scale: s };
 }
 
-/** The part of a cubic Bézier between parameters t0 and t1, as a path. */
+/**
+ * The part of a cubic Bézier between parameters t0 and t1, as a path.
+ *
+ * @param {Point} p0
+ * @param {Point} p1
+ * @param {Point} p2
+ * @param {Point} p3
+ * @param {number} t0
+ * @param {number} t1
+ */
 export function cubicPart(p0, p1, p2, p3, t0, t1) {
+  /** @param {number} t @returns {Point} */
   const at = (t) => {
     const u = 1 - t;
-    return [0, 1].map(
-      (i) => u * u * u * p0[i] + 3 * u * u * t * p1[i] + 3 * u * t * t * p2[i] + t * t * t * p3[i],
-    );
+    /** @param {0 | 1} i */
+    const c = (i) => u * u * u * p0[i] + 3 * u * u * t * p1[i] + 3 * u * t * t * p2[i] + t * t * t * p3[i];
+    return [c(0), c(1)];
   };
+  /** @param {number} t @returns {Point} */
   const d = (t) => {
     const u = 1 - t;
-    return [0, 1].map(
-      (i) => 3 * u * u * (p1[i] - p0[i]) + 6 * u * t * (p2[i] - p1[i]) + 3 * t * t * (p3[i] - p2[i]),
-    );
+    /** @param {0 | 1} i */
+    const c = (i) => 3 * u * u * (p1[i] - p0[i]) + 6 * u * t * (p2[i] - p1[i]) + 3 * t * t * (p3[i] - p2[i]);
+    return [c(0), c(1)];
   };
   const a = at(t0);
   const b = at(t1);
@@ -291,7 +366,15 @@ export function cubicPart(p0, p1, p2, p3, t0, t1) {
   return `M${f(a[0])} ${f(a[1])} C${f(a[0] + da[0] * k)} ${f(a[1] + da[1] * k)} ${f(b[0] - db[0] * k)} ${f(b[1] - db[1] * k)} ${f(b[0])} ${f(b[1])}`;
 }
 
-/** A true-wireless earbud: a glossy head with an accent tip and a stem. */
+/**
+ * A true-wireless earbud: a glossy head with an accent tip and a stem.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} size
+ * @param {{ angle?: number, flip?: boolean }} [options] `angle` in degrees; `flip` mirrors it
+ */
 export function earbud(doc, cx, cy, size, { angle = 0, flip = false } = {}) {
   const s = size / 100;
   const body = doc.linear(
@@ -337,6 +420,13 @@ export function earbud(doc, cx, cy, size, { angle = 0, flip = false } = {}) {
 /**
  * A phone, front view: rounded body, screen with `screen(x, y, w, h)`
  * content, and the loudspeaker slot at the bottom edge.
+ *
+ * @param {Doc} doc
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ * @param {number} h
+ * @param {{ screen?: (x: number, y: number, w: number, h: number) => string, tilt?: number, grille?: boolean }} [options] `tilt` in degrees
  */
 export function phone(doc, x, y, w, h, { screen = () => "", tilt = 0, grille = true } = {}) {
   const r = w * 0.16;
@@ -397,7 +487,15 @@ export function phone(doc, x, y, w, h, { screen = () => "", tilt = 0, grille = t
   return tilt ? g({ transform: `rotate(${tilt} ${f(x + w / 2)} ${f(y + h / 2)})` }, content) : content;
 }
 
-/** Volume slider on a phone screen, filled to `level` (0–1), with "MAX" over it. */
+/**
+ * Volume slider on a phone screen, filled to `level` (0–1), with "MAX" over it.
+ *
+ * @param {Doc} doc
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ * @param {number} h
+ */
 export function volumeScreen(doc, x, y, w, h, level = 1) {
   const cx = x + w / 2;
   const barW = w * 0.24;
@@ -423,7 +521,14 @@ export function volumeScreen(doc, x, y, w, h, level = 1) {
   ].join("");
 }
 
-/** Loudspeaker glyph with two waves, `s` wide, top-left at (x, y). */
+/**
+ * Loudspeaker glyph with two waves, `s` wide, top-left at (x, y).
+ *
+ * @param {number} x
+ * @param {number} y
+ * @param {number} s
+ * @param {string} color
+ */
 export function speakerGlyph(x, y, s, color) {
   const k = s / 24;
   return g(
@@ -440,12 +545,25 @@ export function speakerGlyph(x, y, s, color) {
   );
 }
 
-/** Sparkles at [x, y, r] places. */
+/**
+ * Sparkles at [x, y, r] places.
+ *
+ * @param {readonly [x: number, y: number, r: number][]} list
+ */
 export function sparkles(list, opacity = 0.8) {
   return list.map(([x, y, r]) => sparkle(x, y, r, { opacity })).join("");
 }
 
-/** A soft confetti piece. */
+/**
+ * A soft confetti piece.
+ *
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ * @param {number} h
+ * @param {number} angle degrees
+ * @param {string} color
+ */
 export function confetti(x, y, w, h, angle, color, opacity = 1) {
   return rect(x - w / 2, y - h / 2, w, h, Math.min(w, h) / 2, {
     fill: color,

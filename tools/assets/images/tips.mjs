@@ -2,6 +2,10 @@ import { seeded, seedOf } from "../lib/random.mjs";
 import { C, circle, drop, ellipse, num as f, g, path, rect, waves } from "../lib/svg.mjs";
 import { bead, earbud, floorShadow, glow, headphones, phone, sparkles, volumeScreen } from "./parts.mjs";
 
+/** @typedef {import("../lib/svg.mjs").Doc} Doc */
+/** @typedef {import("../lib/svg.mjs").Picture} Picture */
+/** @typedef {import("../lib/random.mjs").Rng} Rng */
+
 /**
  * Tip illustrations. The tips tab shows each 160 high across the list's
  * width (about 330 on the reference screen), filling its box with rounded
@@ -12,7 +16,12 @@ import { bead, earbud, floorShadow, glow, headphones, phone, sparkles, volumeScr
 const W = 1080;
 const H = 480;
 
-/** The card behind every tip: a lighter navy than the screen, a soft glow. */
+/**
+ * The card behind every tip: a lighter navy than the screen, a soft glow.
+ *
+ * @param {Doc} doc
+ * @param {{ glowX?: number, glowY?: number }} [options]
+ */
 function stage(doc, { glowX = 700, glowY = 240 } = {}) {
   const base = doc.linear(
     [
@@ -29,7 +38,15 @@ function stage(doc, { glowX = 700, glowY = 240 } = {}) {
   ].join("");
 }
 
-/** Round badge with a glyph, used to state the tip's action at a glance. */
+/**
+ * Round badge with a glyph, used to state the tip's action at a glance.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {string} glyph
+ */
 function badge(doc, cx, cy, r, glyph) {
   return [
     circle(cx, cy + r * 0.08, r, { fill: C.accent, opacity: 0.35, filter: doc.blur(r * 0.15) }),
@@ -46,6 +63,13 @@ function badge(doc, cx, cy, r, glyph) {
   ].join("");
 }
 
+/**
+ * A round-capped outline style.
+ *
+ * @param {string} color
+ * @param {number} width
+ * @param {import("../lib/svg.mjs").Attrs} [a]
+ */
 const stroke = (color, width, a = {}) => ({
   fill: "none",
   stroke: color,
@@ -58,6 +82,12 @@ const stroke = (color, width, a = {}) => ({
 /**
  * The bottom end of a phone seen face on: a metal capsule with the
  * microphone hole, the USB-C port and the loudspeaker grille.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} w
+ * @param {{ dirt?: number, rng?: Rng, wet?: boolean }} [options] `dirt` specks (drawn with `rng`) on the grille; `wet` beads on it
  */
 function phoneEdge(doc, cx, cy, w, { dirt = 0, rng, wet = false } = {}) {
   const h = w * 0.13;
@@ -106,7 +136,15 @@ function phoneEdge(doc, cx, cy, w, { dirt = 0, rng, wet = false } = {}) {
   ].join("");
 }
 
-/** A soft paintbrush lying at `angle`, bristle tip at (x, y). */
+/**
+ * A soft paintbrush lying at `angle`, bristle tip at (x, y).
+ *
+ * @param {Doc} doc
+ * @param {number} x
+ * @param {number} y
+ * @param {number} len
+ * @param {number} angle degrees
+ */
 function paintbrush(doc, x, y, len, angle) {
   const k = len / 400;
   const handle = doc.linear([
@@ -136,7 +174,16 @@ function paintbrush(doc, x, y, len, angle) {
   return g({ transform: `translate(${f(x)} ${f(y)}) rotate(${angle}) scale(${f(k)})` }, body);
 }
 
-/** A toothbrush with a soft head, bristles at (x, y). */
+/**
+ * A toothbrush with a soft head, bristles at (x, y).
+ *
+ * @param {Doc} doc
+ * @param {number} x
+ * @param {number} y
+ * @param {number} len
+ * @param {number} angle degrees
+ * @param {{ down?: boolean }} [options] bristles pointing down
+ */
 function toothbrush(doc, x, y, len, angle, { down = false } = {}) {
   const k = len / 420;
   const handle = doc.linear([
@@ -163,7 +210,15 @@ function toothbrush(doc, x, y, len, angle, { down = false } = {}) {
   );
 }
 
-/** A folded tissue, soft white with a blue damp patch. */
+/**
+ * A folded tissue, soft white with a blue damp patch.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} w
+ * @param {{ damp?: boolean, angle?: number }} [options]
+ */
 function tissue(doc, cx, cy, w, { damp = true, angle = -8 } = {}) {
   const k = w / 300;
   const sheet = doc.linear(
@@ -191,7 +246,16 @@ function tissue(doc, cx, cy, w, { damp = true, angle = -8 } = {}) {
   return g({ transform: `translate(${f(cx)} ${f(cy)}) rotate(${angle}) scale(${f(k)})` }, body);
 }
 
-/** Dust puffs and specks drifting away from a point. */
+/**
+ * Dust puffs and specks drifting away from a point.
+ *
+ * @param {Rng} rng
+ * @param {number} x0
+ * @param {number} y0
+ * @param {number} spread
+ * @param {number} count
+ * @param {{ color?: string, dx?: number }} [options] `dx` 1 drifts right, -1 left
+ */
 function dust(rng, x0, y0, spread, count, { color = "#B7A48E", dx = 1 } = {}) {
   let out = "";
   for (let i = 0; i < count; i++) {
@@ -203,7 +267,15 @@ function dust(rng, x0, y0, spread, count, { color = "#B7A48E", dx = 1 } = {}) {
   return out;
 }
 
-/** Streaks of blown air. */
+/**
+ * Streaks of blown air.
+ *
+ * @param {number} x
+ * @param {number} y
+ * @param {number} len
+ * @param {number} n
+ * @param {{ dy?: number }} [options]
+ */
 function airStreaks(x, y, len, n, { dy = 22 } = {}) {
   let out = "";
   for (let i = 0; i < n; i++) {
@@ -217,7 +289,14 @@ function airStreaks(x, y, len, n, { dy = 22 } = {}) {
   return out;
 }
 
-/** A compressed-air can with its straw pointing right. */
+/**
+ * A compressed-air can with its straw pointing right.
+ *
+ * @param {Doc} doc
+ * @param {number} x
+ * @param {number} y
+ * @param {number} h
+ */
 function airCan(doc, x, y, h) {
   const k = h / 300;
   const can = doc.linear(
@@ -241,7 +320,14 @@ function airCan(doc, x, y, h) {
   return g({ transform: `translate(${f(x)} ${f(y)}) scale(${f(k)})` }, body);
 }
 
-/** A roll of blue painter's tape with a strip pulled off. */
+/**
+ * A roll of blue painter's tape with a strip pulled off.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 function tapeRoll(doc, cx, cy, r) {
   const tape = doc.linear(
     [
@@ -264,7 +350,14 @@ function tapeRoll(doc, cx, cy, r) {
   ].join("");
 }
 
-/** A blob of cleaning putty. */
+/**
+ * A blob of cleaning putty.
+ *
+ * @param {Doc} doc
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} w
+ */
 function putty(doc, cx, cy, w) {
   const k = w / 200;
   const gel = doc.linear(
@@ -289,7 +382,14 @@ function putty(doc, cx, cy, w) {
   return g({ transform: `translate(${f(cx)} ${f(cy)}) scale(${f(k)})` }, body);
 }
 
-/** An up / down arrow badge glyph. */
+/**
+ * An up / down arrow badge glyph.
+ *
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} s
+ * @param {boolean} down
+ */
 const arrowGlyph = (cx, cy, s, down) =>
   path(
     down
@@ -298,9 +398,17 @@ const arrowGlyph = (cx, cy, s, down) =>
     stroke(C.white, s * 0.32),
   );
 
+/** @param {number} cx @param {number} cy @param {number} s */
 const plusGlyph = (cx, cy, s) =>
   path(`M${cx - s} ${cy} H${cx + s} M${cx} ${cy - s} V${cy + s}`, stroke(C.white, s * 0.36));
 
+/**
+ * A tip card of the full card size.
+ *
+ * @param {string} file
+ * @param {Picture["draw"]} draw
+ * @returns {Picture}
+ */
 const tip = (file, draw) => ({ file, size: [W, H], layout: [330, 160], on: "card", fit: "cover", draw });
 
 const speaker1 = tip("Speaker1.png", (doc) => {
@@ -323,6 +431,7 @@ const speaker1 = tip("Speaker1.png", (doc) => {
 
 const speaker2 = tip("Speaker2.png", (doc) => {
   const cx = 520;
+  /** @type {[x: number, y: number, h: number][]} */
   const drops = [
     [cx - 30, 372, 34],
     [cx + 30, 408, 26],
@@ -517,6 +626,7 @@ const headphone3 = tip("Headphone3.png", (doc) => {
   ].join("");
 });
 
+/** @type {Picture[]} */
 export const TIPS = [
   speaker1,
   speaker2,

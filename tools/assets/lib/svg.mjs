@@ -13,6 +13,28 @@
  * @typedef {Record<string, string | number | boolean | null | undefined>} Attrs
  */
 
+/**
+ * What a picture sits on in the app: a surface of the palette, the whole
+ * screen, nothing, or `tint` for an icon the app paints in one colour.
+ *
+ * @typedef {"bg" | "row" | "card" | "bar" | "accent" | "white" | "full" | "none" | "tint"} Surface
+ */
+
+/**
+ * One picture of the app (the list is in pictures.mjs).
+ *
+ * @typedef {object} Picture
+ * @property {string} file the name under assets/images/
+ * @property {[width: number, height: number]} size the PNG's pixel size
+ * @property {[width: number, height: number]} layout the largest size a screen lays it out at, in logical pixels
+ * @property {Surface} on
+ * @property {string[]} [tint] the colours the app paints a tinted icon in
+ * @property {"fill" | "cover"} [fit] how the app fits it into its box, when not "contain"
+ * @property {boolean} [lossless] keep RGBA when a palette cannot hold every colour
+ * @property {boolean} [dither] dither when the palette is quantised
+ * @property {(doc: Doc, width: number, height: number) => string} draw the SVG body, in pixel coordinates
+ */
+
 export const C = {
   bg: "#212F3C",
   bar: "#232532",
