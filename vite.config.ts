@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { PICTURE_SET } from "./packages/framework/src/picture_set";
 import { writeVariants } from "./tools/assets/responsive.mjs";
+import { firebaseOnlineMonitorPlugin } from "./tools/build/firebase_online_monitor.mjs";
 import { precompressPlugin } from "./tools/build/precompress.mjs";
 import { securityHeadersPlugin } from "./tools/build/security_headers.mjs";
 import { mimeTypes } from "./tools/mime_types.mjs";
@@ -86,6 +87,7 @@ export default defineConfig({
     appAssets(),
     responsivePictures(),
     deferEntryStylesheet(),
+    firebaseOnlineMonitorPlugin(),
     // Our own worker (packages/platform/src/offline/sw.ts) with the build's file list injected: it
     // fetches the offline copy in an order of its own and minds save-data. It never skips waiting
     // nor claims open pages, so an update takes over on the next start.

@@ -82,6 +82,19 @@ async function settleAnimations(page: Page): Promise<void> {
   );
 }
 
+/** Counts the window's "online" and "offline" listeners, as DevTools lists them. */
+async function windowListenerCounter(
+  page: Page,
+): Promise<() => Promise<{ online: number; offline: number }>> {
+  const cdp = await page.context().newCDPSession(page);
+  return async () => {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: "window" });
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId! });
+    const count = (type: string) => listeners.filter((l) => l.type === type).length;
+    return { online: count("online"), offline: count("offline") };
+  };
+}
+
 const home = (page: Page) => page.locator('.sf-page[data-route="/home"]');
 
 /** A profile whose weekly rate dialog was offered yesterday, so home opens bare. */
@@ -156,31 +169,43 @@ test.describe("remote ad configuration", () => {
     }
   });
 
-  test("a phone back from a dead zone gets the configuration as soon as the browser is online again", async ({
-    page,
-    consoleLines,
-  }) => {
-    const data = await privateDatabase();
-    try {
-      let reachable = false;
-      await routeDatabase(page, data.db.url, () => reachable);
-      await withoutRateDialog(page);
-      await openWithClock(page);
-      await skipSplash(page);
-      // Four minutes without a database: the SDK's waits between attempts have grown past a minute.
-      for (let i = 0; i < 8; i++) await page.clock.runFor(30_000);
-      expect(consoleLines.some((l) => l.startsWith("showAds:-  "))).toBe(false);
+  for (const [how, heardOffline] of [
+    ["", false],
+    [", after the browser said it went offline", true],
+  ] as const) {
+    test(`a phone back from a dead zone gets the configuration as soon as the browser is online again${how}`, async ({
+      page,
+      consoleLines,
+    }) => {
+      const data = await privateDatabase();
+      try {
+        let reachable = false;
+        await routeDatabase(page, data.db.url, () => reachable);
+        await withoutRateDialog(page);
+        await openWithClock(page);
+        await skipSplash(page);
+        const windowListeners = await windowListenerCounter(page);
+        if (heardOffline) await page.evaluate(() => window.dispatchEvent(new Event("offline")));
+        await page.clock.runFor(30_000);
+        const early = await windowListeners();
+        // Four minutes without a database: the SDK's waits between attempts have grown past a minute.
+        for (let i = 0; i < 7; i++) await page.clock.runFor(30_000);
+        expect(consoleLines.some((l) => l.startsWith("showAds:-  "))).toBe(false);
+        // However many attempts it made, the SDK listens to the network on the window once.
+        expect(await windowListeners()).toEqual(early);
+        expect(early.online).toBeLessThanOrEqual(2);
 
-      reachable = true;
-      await page.evaluate(() => window.dispatchEvent(new Event("online")));
-      await page.clock.runFor(500);
-      await expect
-        .poll(() => consoleLines.some((l) => l.startsWith("showAds:-  ")), { timeout: 5_000 })
-        .toBe(true);
-    } finally {
-      await data.close();
-    }
-  });
+        reachable = true;
+        await page.evaluate(() => window.dispatchEvent(new Event("online")));
+        await page.clock.runFor(500);
+        await expect
+          .poll(() => consoleLines.some((l) => l.startsWith("showAds:-  ")), { timeout: 5_000 })
+          .toBe(true);
+      } finally {
+        await data.close();
+      }
+    });
+  }
 
   test("a WebSocket failure the SDK remembers from an earlier start does not cut the app off", async ({
     page,
