@@ -108,8 +108,9 @@ export function StepProgressIndicator(props: StepProgressIndicatorProps): JSX.El
         <div
           class="sf-step-indicator__bar"
           style={{
+            position: "relative",
             display: "flex",
-            justifyContent: "center",
+            justifyContent: isOptimizable ? "flex-start" : "center",
             alignItems: "center",
             width: `${length}px`,
             height: `${sizeOrMaxLength(true, available, stepThickness, fallbackExtent)}px`,
@@ -121,15 +122,19 @@ export function StepProgressIndicator(props: StepProgressIndicatorProps): JSX.El
             edgeRadius,
             filledGradient,
             emptyGradient,
+            pinEmpty: isOptimizable,
           })}
         </div>
       </div>
       <div
         class="sf-step-indicator__bubble"
         aria-hidden="true"
+        // Moved by a transform: a new left at every count would move its layout box, which
+        // the browser reports as a layout shift.
         style={{
           position: "absolute",
-          left: `${calculateValue(filledSteps)}px`,
+          left: 0,
+          transform: `translateX(${calculateValue(filledSteps)}px)`,
           top: `${BUBBLE_TOP}px`,
           boxSizing: "border-box",
           width: `${30 * sw}px`,
@@ -158,6 +163,12 @@ interface SegmentStyle {
   edgeRadius: number;
   filledGradient: LinearGradient;
   emptyGradient: LinearGradient;
+  /**
+   * The empty part of a two-part bar is laid out at the bar's start and moved
+   * to its place by a transform: in the flow the filled part would push it
+   * along at every count, a layout shift each time.
+   */
+  pinEmpty: boolean;
 }
 
 /**
@@ -167,13 +178,14 @@ interface SegmentStyle {
  */
 function renderSegments(segments: SegmentLayout[], style: SegmentStyle): JSX.Element[] {
   const out: JSX.Element[] = [];
+  const filledWidth = segments.reduce((sum, s) => sum + (s.filled ? s.width : 0), 0);
   for (const filled of [true, false]) {
     const group = segments.filter((s) => s.filled === filled);
     const gapAfter = (s: SegmentLayout) => (s.isLastStep ? 0 : style.stepGap);
     const groupWidth = group.reduce((sum, s) => sum + s.width + gapAfter(s), 0);
     let x = 0;
     for (const s of group) {
-      out.push(
+      const step = (
         <ProgressStep
           key={`${filled ? "f" : "e"}${out.length}`}
           stepWidth={s.width}
@@ -189,7 +201,26 @@ function renderSegments(segments: SegmentLayout[], style: SegmentStyle): JSX.Ele
             height: style.stepThickness,
             offsetX: x,
           }}
-        />,
+        />
+      );
+      out.push(
+        style.pinEmpty && !filled ? (
+          <div
+            key="rest"
+            class="sf-step-indicator__rest"
+            style={{
+              position: "absolute",
+              inset: "0 auto 0 0",
+              display: "flex",
+              alignItems: "center",
+              transform: `translateX(${filledWidth}px)`,
+            }}
+          >
+            {step}
+          </div>
+        ) : (
+          step
+        ),
       );
       x += s.width + gapAfter(s);
     }

@@ -48,6 +48,19 @@ async function openHome(page: Page): Promise<void> {
   await page.clock.runFor(100);
 }
 
+/** Records the page's layout shifts from its start; the returned function lists them so far. */
+async function recordLayoutShifts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { layoutShifts: string[] };
+    w.layoutShifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { sources: { node?: Node | null }[] }[])
+        w.layoutShifts.push(e.sources.map((s) => (s.node as Element | null)?.className || "?").join(" + "));
+    }).observe({ type: "layout-shift" });
+  });
+  return () => page.evaluate(() => (window as unknown as { layoutShifts: string[] }).layoutShifts.slice());
+}
+
 const run = (page: Page) => page.locator('.sf-page[data-route="/sonaflux"]');
 const percent = (page: Page) => run(page).locator(".sf-step-indicator__bubble");
 const speakerTab = (page: Page) =>
@@ -57,6 +70,7 @@ test("the speaker path as a user takes it: a timed run with sound, the completio
   page,
 }) => {
   test.setTimeout(90_000);
+  const layoutShifts = await recordLayoutShifts(page);
   await openHome(page);
   await expect(speakerTab(page).getByRole("tab", { name: "Auto" })).toHaveAttribute("aria-selected", "true");
   await screenshot(page, "speaker-auto");
@@ -110,7 +124,16 @@ test("the speaker path as a user takes it: a timed run with sound, the completio
   await dialog.getByText("No", { exact: true }).tap();
   await expect(dialog).toHaveCount(0);
 
-  await page.clock.runFor(69_000);
+  // The count moves the bubble along (a longer step at 35 %) and the bar's empty part with it:
+  // nothing on the screen shifts.
+  const shiftsBefore = await layoutShifts();
+  for (let n = 31; n <= 36; n++) {
+    await page.clock.runFor(1000);
+    await expect(percent(page)).toHaveText(`${n} %`);
+    await page.waitForTimeout(50);
+  }
+  expect(await layoutShifts()).toEqual(shiftsBefore);
+  await page.clock.runFor(63_000);
   await expect(percent(page)).toHaveText("99 %");
   await screenshot(page, "run-99");
   await page.clock.runFor(1000);

@@ -15,6 +15,8 @@ export function CleanComplateBtn(
 ): JSX.Element {
   const sh = MySize.scaleFactorHeight;
   const sw = MySize.scaleFactorWidth;
+  // The icons are square: a width known before they load keeps the buttons from moving when they arrive.
+  const iconSize = (withBackground ? 18 : 22) * sh;
   return (
     <button
       type="button"
@@ -27,7 +29,7 @@ export function CleanComplateBtn(
         backgroundImage: withBackground ? `url("${assetUrl("assets/images/testBtn.png")}")` : undefined,
       }}
     >
-      <AssetImage src={image} height={(withBackground ? 18 : 22) * sh} width="auto" fit="contain" />
+      <AssetImage src={image} height={iconSize} width={iconSize} fit="contain" />
       <span style={{ width: "10px", flex: "none" }} />
       <span class="sf-completebtn__label" style={{ fontSize: textSize(10 * sh, 10) }}>
         {label}

@@ -94,7 +94,7 @@ describe("StepProgressIndicator", () => {
     const bubble = () => container.querySelector<HTMLElement>(".sf-step-indicator__bubble")!;
     expect(bodies()).toEqual(["0px", "160px"]);
     expect(bubble().textContent).toBe("0 %");
-    expect(bubble().style.left).toBe("0px");
+    expect(bubble().style.transform).toBe("translateX(0px)");
     expect(container.querySelectorAll("[data-sole]")).toHaveLength(2);
 
     await act(() => {
@@ -102,7 +102,7 @@ describe("StepProgressIndicator", () => {
     });
     expect(bodies()).toEqual(["64px", "96px"]);
     expect(bubble().textContent).toBe("40 %");
-    expect(bubble().style.left).toBe("45px");
+    expect(bubble().style.transform).toBe("translateX(45px)");
     expect(container.querySelectorAll("[data-sole]")).toHaveLength(0);
     expect(container.firstElementChild!.getAttribute("aria-valuenow")).toBe("40");
   });
