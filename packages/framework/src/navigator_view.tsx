@@ -87,7 +87,14 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     shown.current = { top: top?.id, page: page?.id, ids };
     if (!el || !top || top.id === before.top) return;
     pendingFocus.current?.cancel();
-    const node = (e: RouteEntry) => el.querySelector<HTMLElement>(`[data-entry-id="${e.id}"]`);
+    // Among the root's children, not by a selector naming the entry: the document keeps every
+    // selector it has parsed, and one per entry would add to them on every navigation.
+    const node = (e: RouteEntry) => {
+      const id = String(e.id);
+      for (const child of el.children)
+        if (child instanceof HTMLElement && child.dataset.entryId === id) return child;
+      return null;
+    };
     if (top.kind !== "page" && !before.ids.has(top.id)) {
       // Into the overlay as its first frame is out (the moment it is seen): a focus now
       // would lay out the whole page inside the tap's task, before anything is painted.
