@@ -36,10 +36,10 @@ export function databaseNamespace(databaseURL: string): string {
  * Called once per process. While the database cannot be reached the SDK
  * tries again with a growing wait, up to 5 minutes between attempts (SDK
  * 12.x; measured against the local database: the value came 6 s after a
- * 10 s outage ended, 20 s after a 60 s one, 91 s after a 240 s one). It adds
- * an "online" and an "offline" listener on the window twice per attempt (its
- * online monitor is built anew at each reconnect check), so these grow
- * slowly while it stays unreachable.
+ * 10 s outage ended, 20 s after a 60 s one, 91 s after a 240 s one). The
+ * build gives the SDK a single online monitor (tools/build/firebase_online_monitor.mjs):
+ * as published it builds one per reconnect check, each with its own window
+ * listeners, and the page gained four of them at every attempt.
  *
  * The SDK's own "online" handling acts only after an "offline" event it has
  * heard itself, so a phone that started in a dead zone waits out that backoff
