@@ -46,7 +46,7 @@ export function verdictFor(latest: readonly number[], earlier: readonly number[]
 
 function isStoredCheck(v: BoxValue | undefined): v is { date: string; bands: number[]; verdict: string } {
   if (!v || typeof v !== "object" || Array.isArray(v)) return false;
-  const { date, bands, verdict } = v as Record<string, BoxValue>;
+  const { date, bands, verdict } = v;
   return (
     typeof date === "string" &&
     typeof verdict === "string" &&
