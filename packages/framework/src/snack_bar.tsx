@@ -13,7 +13,7 @@ let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** How long a short confirmation stays (the toolkit's default). */
-export const snackBarDuration = 4_000 as Millis;
+export const snackBarDuration: Millis = 4_000;
 
 /**
  * A short confirmation at the bottom of the screen ("Link copied"), gone by
