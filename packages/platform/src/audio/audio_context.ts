@@ -39,7 +39,7 @@ export function sharedAudioOutput(): AudioOutput {
   // "interrupted" (a state other browsers do not have), and it stays so until
   // asked to run again: ask at once, which takes effect when the interruption ends.
   context.addEventListener?.("statechange", () => {
-    if ((context.state as string) === "interrupted") context.resume().catch(() => {});
+    if (context.state === "interrupted") context.resume().catch(() => {});
   });
   const bus = context.createGain();
   if (testTapRequested()) {
@@ -197,7 +197,7 @@ export function installAudioUnlock(target: EventTarget | undefined = globalThis.
   const doc = (target as { document?: Document }).document;
   const onVisible = () => {
     const ctx = output?.context;
-    if (doc?.visibilityState === "visible" && ctx && (ctx.state as string) === "interrupted") {
+    if (doc?.visibilityState === "visible" && ctx && ctx.state === "interrupted") {
       ctx.resume().catch(() => {});
     }
   };

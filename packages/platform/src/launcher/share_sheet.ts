@@ -22,7 +22,7 @@ export class WebShareSheet implements ShareSheet {
   readonly #host: () => ShareHost | undefined;
 
   constructor(host?: ShareHost) {
-    this.#host = () => host ?? (globalThis.navigator as ShareHost | undefined);
+    this.#host = () => host ?? globalThis.navigator;
   }
 
   async share(text: string, subject?: string): Promise<ShareOutcome> {

@@ -32,7 +32,7 @@ export class WebUrlLauncher implements UrlLauncher {
   readonly #open: () => OpenWindow | undefined;
 
   constructor(open?: OpenWindow) {
-    this.#open = () => open ?? (globalThis.open as OpenWindow | undefined);
+    this.#open = () => open ?? globalThis.open;
   }
 
   async canLaunchUrl(url: string): Promise<boolean> {

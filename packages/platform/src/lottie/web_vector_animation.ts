@@ -26,7 +26,7 @@ let library: Promise<LottieLight> | undefined;
  */
 function loadLibrary(): Promise<LottieLight> {
   library ??= import("lottie-web/build/player/esm/lottie_light.min.js").then(
-    (m) => m.default as unknown as LottieLight,
+    (m) => m.default as LottieLight,
     (e) => {
       library = undefined; // a failed fetch (offline before caching) may succeed on the next show
       throw e;

@@ -26,7 +26,7 @@ interface WorkerScope {
   addEventListener(type: "message", fn: (e: MessageEventLike) => void): void;
 }
 
-const scope = self as unknown as WorkerScope;
+const scope = self as WorkerScope;
 const CACHE = "sonaflux-offline-v1";
 const manifest: PrecacheEntry[] = (self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST;
 const base = scope.location.href;

@@ -108,7 +108,7 @@ export class WebSpeakerProbe implements SpeakerProbe {
       if (signal?.aborted) throw aborted();
       const track = stream.getAudioTracks()[0];
       if (!track) throw new ProbeError("unavailable", "the stream has no audio track");
-      const settings = track.getSettings() as Partial<Record<string, unknown>>;
+      const settings = track.getSettings();
       const honoured = Object.fromEntries(
         VOICE_PROCESSING.map((k) => [
           k,

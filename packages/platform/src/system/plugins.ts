@@ -24,7 +24,7 @@ function requireApi(name: string, present: boolean): void {
 
 /** The four registrations of the web build, in their order. */
 export function webPlugins(): PluginRegistration[] {
-  const g = globalThis as unknown as Record<string, unknown>;
+  const g = globalThis as Record<string, unknown>;
   return [
     { name: "path_provider", register: () => requireApi("Cache Storage", "caches" in g || "indexedDB" in g) },
     { name: "shared_preferences", register: () => requireApi("localStorage", "localStorage" in g) },

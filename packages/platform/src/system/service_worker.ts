@@ -17,9 +17,11 @@ export function registerServiceWorker(url: string): void {
       })
       .catch((e) => console.warn("Offline support unavailable:", e));
   };
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback;
-  const whenIdle = () => (idle ? idle(register, { timeout: 5000 }) : setTimeout(register, 1000));
+  // Where the engine has no idle callback: a second after the load instead.
+  const whenIdle = () =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(register, { timeout: 5000 })
+      : setTimeout(register, 1000);
   if (document.readyState === "complete") whenIdle();
   else window.addEventListener("load", whenIdle, { once: true });
 }

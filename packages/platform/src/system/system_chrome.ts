@@ -5,9 +5,7 @@
  */
 export function setPreferredOrientations(orientations: readonly "portraitUp"[]): void {
   if (!orientations.includes("portraitUp")) return;
-  const o = globalThis.screen?.orientation as
-    | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-    | undefined;
+  const o = globalThis.screen?.orientation;
   if (!o?.lock) return;
   o.lock("portrait-primary").catch(() => {
     // Not allowed outside fullscreen or installed mode: the CSS rule keeps the screens upright.

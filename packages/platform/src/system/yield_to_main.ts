@@ -9,7 +9,7 @@
  * a zero timeout, which browsers clamp after a few nested ones).
  */
 export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  const scheduler = globalThis.scheduler;
   if (typeof scheduler?.yield === "function") return scheduler.yield();
   if (typeof MessageChannel !== "function") return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
