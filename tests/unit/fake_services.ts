@@ -91,7 +91,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     ratePrompt: new FakeRatePrompt(),
     promptTurns: new PromptTurns(),
     speakerProbe: noMicrophone(),
-    ads: new FakePubtrix() as unknown as Pubtrix,
+    ads: new FakePubtrix() as Pubtrix,
     ...overrides,
   };
 }

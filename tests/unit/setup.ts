@@ -4,8 +4,5 @@ import { vi } from "vitest";
 // render or a few awaited steps can take longer than that without anything
 // being wrong. Waiting longer costs nothing when the condition holds.
 const waitFor = vi.waitFor.bind(vi);
-vi.waitFor = ((callback, options) =>
-  waitFor(
-    callback,
-    typeof options === "number" ? options : { timeout: 15_000, ...options },
-  )) as typeof vi.waitFor;
+vi.waitFor = (callback, options) =>
+  waitFor(callback, typeof options === "number" ? options : { timeout: 15_000, ...options });

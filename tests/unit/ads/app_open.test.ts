@@ -114,7 +114,7 @@ describe("app-open manager", () => {
     await f.box.put("isAppOpenStartTime", 0);
     const { m, ad } = await managerWithAd();
     m.showAdIfAvailable();
-    (ad as FakeFullScreenAd).simulateFailedToShow(new AdError(3, "The app is not in the foreground."));
+    ad.simulateFailedToShow(new AdError(3, "The app is not in the foreground."));
     await settle();
     expect(lines.at(-1)).toBe(
       "AppOpenAd(app-open-unit) onAdFailedToShowFullScreenContent: AdError(code: 3, domain: sonaflux.test-ads, message: The app is not in the foreground.)",

@@ -26,7 +26,7 @@ describe("banner", () => {
     expect(onLoaded).toHaveBeenCalledTimes(1);
 
     const view = f.pubtrix.getBannerAds("banner-unit", { width: 411.7 }, onLoaded);
-    const { container } = render(view!);
+    const { container } = render(view);
     const box = container.querySelector<HTMLElement>(".pubtrix-banner")!;
     expect(box.style.width).toBe("411px");
     expect(box.style.height).toBe("60px");

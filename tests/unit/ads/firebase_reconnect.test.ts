@@ -29,7 +29,7 @@ import { subscribeValue } from "../../../src/service/firebase_sdk";
 const settings = {
   firebase: { databaseURL: "https://demo-sonaflux-default-rtdb.firebaseio.com" },
   databaseEmulatorHost: "127.0.0.1:9000",
-} as unknown as CloudSettings;
+} as CloudSettings;
 
 describe("the configuration subscription", () => {
   it("reconnects at once when the browser is back online, and stops listening with the subscription", () => {

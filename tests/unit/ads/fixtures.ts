@@ -26,7 +26,7 @@ export const adGlobalDefaults = {
 
 export type AdGlobalName = keyof typeof adGlobalDefaults;
 
-const signals = {
+const signals: Record<AdGlobalName, { value: unknown }> = {
   showTestAds: appGlobals.showTestAds,
   appOpen: appGlobals.appOpen,
   banner: appGlobals.banner,
@@ -38,7 +38,7 @@ const signals = {
   appOpenID: appGlobals.appOpenID,
   bannerID: appGlobals.bannerID,
   interstitialID: appGlobals.interstitialID,
-} as Record<AdGlobalName, { value: unknown }>;
+};
 export const adGlobalNames = Object.keys(adGlobalDefaults) as AdGlobalName[];
 
 export function adGlobals(): Record<AdGlobalName, unknown> {
@@ -48,7 +48,7 @@ export function adGlobals(): Record<AdGlobalName, unknown> {
 }
 
 export function resetAdGlobals(values: Partial<Record<AdGlobalName, unknown>> = {}): void {
-  const all = { ...adGlobalDefaults, ...values } as Record<AdGlobalName, never>;
+  const all = { ...adGlobalDefaults, ...values };
   for (const k of adGlobalNames) signals[k].value = all[k];
 }
 

@@ -92,6 +92,6 @@ describeToneGeneratorContract("WebToneGenerator", () => {
   // An offline context that is never rendered: the generator builds and tears down its nodes on it.
   const ctx = new OfflineAudioContext(1, 48000, 48000);
   return new WebToneGenerator({
-    output: () => ({ context: ctx as unknown as AudioContext, bus: ctx.destination as unknown as AudioNode }),
+    output: () => ({ context: ctx as unknown as AudioContext, bus: ctx.destination as AudioNode }),
   });
 });

@@ -45,8 +45,8 @@ function start(busyPort: number): Promise<Instance> {
       const db = /Ad configuration: ws:\/\/127\.0\.0\.1:(\d+)/.exec(output)?.[1];
       if (site && db) resolvePromise({ npm, site, dbPort: Number(db), exited });
     };
-    npm.stdout!.on("data", read);
-    npm.stderr!.on("data", read);
+    npm.stdout.on("data", read);
+    npm.stderr.on("data", read);
     npm.once("exit", (code) => reject(new Error(`npm start ended (${code}) before serving:\n${output}`)));
   });
 }

@@ -13,7 +13,7 @@ export interface RawResponse {
 export function rawRequest(
   port: number,
   target: string,
-  { method = "GET", headers = {} as Record<string, string> } = {},
+  { method = "GET", headers = {} }: { method?: string; headers?: Record<string, string> } = {},
 ): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, "127.0.0.1");

@@ -12,7 +12,7 @@ export function stubIntersectionObserver(): { setVisible(el: Element, visible: b
       target,
       isIntersecting,
       intersectionRatio: isIntersecting ? 1 : 0,
-    }) as unknown as IntersectionObserverEntry;
+    }) as IntersectionObserverEntry;
   class StubObserver {
     readonly #o: { cb: IntersectionObserverCallback; els: Set<Element>; self: IntersectionObserver };
     constructor(cb: IntersectionObserverCallback) {

@@ -19,7 +19,7 @@ const card = (title: string) =>
   ) as HTMLElement;
 const button = (label: string) => screen.getByRole("button", { name: label });
 const picture = (el: Element) => el.querySelector("img")?.getAttribute("src") ?? "";
-const bar = () => document.querySelector(".sounds-player") as HTMLElement | null;
+const bar = () => document.querySelector(".sounds-player");
 const tap = async (label: string) => {
   await act(async () => {
     fireEvent.click(button(label));

@@ -9,7 +9,7 @@ const RATE = 48000;
 async function render(seconds: number, script: [number, (g: WebToneGenerator) => void][]) {
   const ctx = new OfflineAudioContext(1, Math.round(seconds * RATE), RATE);
   const g = new WebToneGenerator({
-    output: () => ({ context: ctx as unknown as AudioContext, bus: ctx.destination as unknown as AudioNode }),
+    output: () => ({ context: ctx as unknown as AudioContext, bus: ctx.destination as AudioNode }),
   });
   for (const [at, fn] of script) {
     if (at === 0) fn(g);

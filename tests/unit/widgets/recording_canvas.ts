@@ -63,7 +63,7 @@ export class RecordingCanvas implements SeekBarCanvas {
       },
     };
     this.gradients.push(g);
-    return g as unknown as CanvasGradient;
+    return g as CanvasGradient;
   }
 
   get strokes(): RecordedDraw[] {

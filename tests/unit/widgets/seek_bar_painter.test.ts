@@ -112,7 +112,7 @@ describe("dashed ring (the run's values)", () => {
       expect(d.arcs[0]!.start).toBeCloseTo((90 + 10 * i) * DEG, 12);
       expect(d.arcs[0]!.end - d.arcs[0]!.start).toBeCloseTo(5 * DEG, 12);
     });
-    const gradient = ctx.gradients[0]!;
+    const gradient = ctx.gradients[0];
     for (const d of strokes.slice(36, 51)) expect(d.style).toBe(gradient);
     const partial = strokes[50]!.arcs[0]!;
     expect(partial.start).toBeCloseTo((90 + 140) * DEG, 12);
