@@ -58,7 +58,7 @@ test.describe("forced colours", () => {
           }
           return "rgb(255, 255, 255)";
         };
-        const shown = (e: Element) => (e as HTMLElement).checkVisibility();
+        const shown = (e: Element) => e.checkVisibility();
         const tints = [...document.querySelectorAll(".sf-tint")].filter(shown);
         const pills = [...document.querySelectorAll(".sf-btn")].filter(shown);
         return {

@@ -237,13 +237,12 @@ async function plugHeadset(page: Page): Promise<void> {
         return this;
       },
     });
-    md.enumerateDevices = async () =>
-      [
-        device("audiooutput", "Speaker"),
-        device("audioinput", "Headset earpiece"),
-        device("audioinput", "Wired headset"),
-      ] as MediaDeviceInfo[];
-    md.getUserMedia = async () => ({ getTracks: () => [{ stop() {} }] }) as unknown as MediaStream;
+    md.enumerateDevices = async () => [
+      device("audiooutput", "Speaker"),
+      device("audioinput", "Headset earpiece"),
+      device("audioinput", "Wired headset"),
+    ];
+    md.getUserMedia = async () => ({ getTracks: () => [{ stop() {} }] }) as MediaStream;
   });
 }
 

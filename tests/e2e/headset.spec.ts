@@ -41,12 +41,11 @@ async function installFakes(page: Page, setup: MediaDevicesSetup = {}): Promise<
         return this;
       },
     });
-    md.enumerateDevices = async () =>
-      [
-        device("audiooutput", "Speaker"),
-        device("audioinput", "Headset earpiece"),
-        ...(plugged ? [device("audioinput", "Wired headset")] : []),
-      ] as MediaDeviceInfo[];
+    md.enumerateDevices = async () => [
+      device("audiooutput", "Speaker"),
+      device("audioinput", "Headset earpiece"),
+      ...(plugged ? [device("audioinput", "Wired headset")] : []),
+    ];
     const headset = {
       userMediaCalls: 0,
       plug(value: boolean) {
@@ -57,7 +56,7 @@ async function installFakes(page: Page, setup: MediaDevicesSetup = {}): Promise<
     md.getUserMedia = async () => {
       headset.userMediaCalls++;
       granted = true;
-      return { getTracks: () => [{ stop() {} }] } as unknown as MediaStream;
+      return { getTracks: () => [{ stop() {} }] } as MediaStream;
     };
     window.__headset = headset;
 

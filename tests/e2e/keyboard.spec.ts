@@ -17,7 +17,7 @@ const state = (name: string, extra: Partial<ScreenState> = {}): ScreenState => (
  */
 const focus = (page: Page) =>
   page.evaluate(() => {
-    const a = document.activeElement as HTMLElement | null;
+    const a = document.activeElement;
     const overlays = [...document.querySelectorAll(".sf-overlay")];
     const top = overlays[overlays.length - 1];
     return {

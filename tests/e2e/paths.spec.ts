@@ -40,7 +40,7 @@ async function waitFor<A, T>(
   let last: T | undefined;
   for (;;) {
     last = await d.evaluate(fn, arg);
-    if (last) return last as NonNullable<T>;
+    if (last) return last;
     if (Date.now() > end) throw new Error(`waited ${ms} ms for ${what} (last: ${JSON.stringify(last)})`);
     await sleep(50);
   }

@@ -58,9 +58,7 @@ async function selectTab(page: Page, name: string, index: number): Promise<void>
 const playing = (page: Page) =>
   page.evaluate(() => window.__sonafluxAudioTap?.players().find((p) => p.state === "playing")?.path ?? null);
 const level = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __sonafluxAudioTap?: { rms(): number } }).__sonafluxAudioTap?.rms() ?? 0,
-  );
+  page.evaluate(() => (window as { __sonafluxAudioTap?: { rms(): number } }).__sonafluxAudioTap?.rms() ?? 0);
 
 /** A finger drag across the screen, as the touch screen reports it. */
 async function swipe(

@@ -133,7 +133,7 @@ export async function geckoHost(): Promise<EngineHost> {
       executablePath: process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr",
       headless: true,
       extraPrefsFirefox: phonePrefs,
-      env: { ...process.env, ...session.env, MOZ_HEADLESS: "1" } as Record<string, string>,
+      env: { ...process.env, ...session.env, MOZ_HEADLESS: "1" },
     });
   } catch (e) {
     await session.stop();
@@ -168,7 +168,7 @@ export async function geckoHost(): Promise<EngineHost> {
         release: () => page.touchscreen.touchEnd(),
         key: (key) => page.keyboard.press(key as never),
         async screenshot(name) {
-          await page.screenshot({ path: shotPath("gecko", name) as `${string}.png` });
+          await page.screenshot({ path: shotPath("gecko", name) });
         },
         async close() {
           await context.close().catch(() => {});

@@ -62,7 +62,7 @@ export const test = base.extend<{ app: Driver }, { host: EngineHost }>({
         .catch(() => {});
     }
     const violations = await d
-      .evaluate(() => (window as unknown as { __e2eCsp?: string[] }).__e2eCsp ?? [])
+      .evaluate(() => (window as { __e2eCsp?: string[] }).__e2eCsp ?? [])
       .catch(() => []);
     await d.close();
     expect(violations, "content security policy violations").toEqual([]);
