@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AdsConfigError, handleAdsValue } from "../../../src/service/FirebaseService";
+import { seeded } from "../../../tools/assets/lib/random.mjs";
 import {
   type AdGlobalName,
   adGlobals,
@@ -10,16 +11,9 @@ import {
   sampleNode,
 } from "./fixtures";
 
-/** Small deterministic generator, so a failure can be replayed from its seed. */
+/** The asset kit's seeded generator, so a failure can be replayed from its seed. */
 function rng(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const { next } = seeded(seed);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)] as T;
   return { next, int, pick };
