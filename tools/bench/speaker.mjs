@@ -24,14 +24,36 @@ import { build } from "vite";
 import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/local_date_time.js";
 import { buildApp, launch, phone, serveStatic } from "./lib.mjs";
 
+/**
+ * What the measurements keep on the page's window, and the app's audio test tap.
+ * @typedef {{
+ *   benchLong: { start: number, duration: number }[],
+ *   benchFired: number[],
+ *   benchArmed?: boolean,
+ *   benchT0?: number,
+ *   benchTicks: [at: number, text: string | null | undefined][],
+ *   benchWindowStart: number,
+ *   benchFires: number,
+ *   __sonafluxAudioTap: import("../../packages/platform/src/audio/audio_context").AudioTapSeam,
+ * }} BenchGlobals
+ */
+/** @typedef {Window & typeof globalThis & BenchGlobals} BenchWindow */
+/** @typedef {import("../../packages/platform/src/tone/web_tone_generator").WebToneGenerator} ToneGenerator */
+/** @typedef {{ total: number, code: number, timeline: number, devtools: number }} HeapParts bytes */
+
 const root = resolve(import.meta.dirname, "../..");
-const fmt = (v, d = 2) => (Number.isFinite(v) ? v.toFixed(d) : String(v));
+/**
+ * @param {number | undefined} v
+ * @param {number} [d] decimals
+ */
+const fmt = (v, d = 2) => (typeof v === "number" && Number.isFinite(v) ? v.toFixed(d) : String(v));
 
 /** Exposes the audio tap (offeredYesterdayScript makes the rate dialog count as offered yesterday). */
 function seedProfile() {
   localStorage.setItem("sonafluxTestTap", "1");
 }
 
+/** @param {import("playwright-core").Page} page */
 async function startRun(page) {
   await page.getByText("Clean speaker now!").tap();
   await page.locator(".sf-overlay--sheet").getByText("Normal Pitch").tap();
@@ -39,13 +61,17 @@ async function startRun(page) {
 }
 
 // ---------------------------------------------------------------------------
+/**
+ * @param {string} url
+ * @param {import("playwright-core").Browser} browser
+ */
 async function realRun(url, browser) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript({ content: offeredYesterdayScript() });
   await page.addInitScript(seedProfile);
   await page.addInitScript(() => {
-    const w = window;
+    const w = /** @type {BenchWindow} */ (window);
     w.benchLong = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.benchLong.push({ start: e.startTime, duration: e.duration });
@@ -55,17 +81,21 @@ async function realRun(url, browser) {
   // each tick re-arms it from inside its own callback. Its creation time fixes the ideal
   // schedule (creation + n × 1000 ms); each callback's start is the tick's real time.
   await page.addInitScript(() => {
-    const w = window;
+    // As a plain Window: the page's timers are the DOM's (Node's, also typed in this program, differ).
+    /** @type {Window} */
+    const win = window;
+    const w = /** @type {Window & BenchGlobals} */ (win);
     const orig = w.setTimeout;
     let inTick = false;
     w.benchFired = [];
-    w.setTimeout = (fn, delay, ...rest) => {
+    // The app hands timers functions only, never code in a string.
+    w.setTimeout = (/** @type {Function} */ fn, delay, ...rest) => {
       const first = w.benchArmed && w.benchT0 === undefined && delay === 1000;
       if (!first && !inTick) return orig.call(w, fn, delay, ...rest);
       if (first) w.benchT0 = performance.now();
       return orig.call(
         w,
-        (...a) => {
+        (/** @type {unknown[]} */ ...a) => {
           w.benchFired.push(performance.now());
           inTick = true;
           try {
@@ -84,19 +114,20 @@ async function realRun(url, browser) {
   await page.waitForTimeout(500);
   await page.getByText("Clean speaker now!").tap();
   await page.evaluate(() => {
-    window.benchArmed = true;
+    /** @type {BenchWindow} */ (window).benchArmed = true;
   });
   await page.locator(".sf-overlay--sheet").getByText("Normal Pitch").tap();
   await page.locator('.sf-page[data-route="/sonaflux"]').waitFor();
-  await page.waitForFunction(() => window.benchT0 !== undefined);
+  await page.waitForFunction(() => /** @type {BenchWindow} */ (window).benchT0 !== undefined);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(() => {
-    const w = window;
+    const w = /** @type {BenchWindow} */ (window);
     w.benchTicks = [];
     w.benchLong.length = 0;
     w.benchWindowStart = performance.now();
     const bubble = document.querySelector('.sf-page[data-route="/sonaflux"] .sf-step-indicator__bubble');
+    if (!bubble) throw new Error("The run screen shows no percentage");
     let last = bubble?.textContent;
     new MutationObserver(() => {
       const now = performance.now();
@@ -108,13 +139,17 @@ async function realRun(url, browser) {
     }).observe(bubble, { childList: true, characterData: true, subtree: true });
   });
   await page.waitForTimeout(21_500);
-  const { ticks, long, windowMs, t0, fired } = await page.evaluate(() => ({
-    ticks: window.benchTicks,
-    long: window.benchLong.filter((e) => e.start >= window.benchWindowStart),
-    windowMs: performance.now() - window.benchWindowStart,
-    t0: window.benchT0,
-    fired: window.benchFired,
-  }));
+  const { ticks, long, windowMs, t0, fired } = await page.evaluate(() => {
+    const w = /** @type {BenchWindow} */ (window);
+    return {
+      ticks: w.benchTicks,
+      long: w.benchLong.filter((e) => e.start >= w.benchWindowStart),
+      windowMs: performance.now() - w.benchWindowStart,
+      // Set before the run screen was waited for.
+      t0: w.benchT0 ?? Number.NaN,
+      fired: w.benchFired,
+    };
+  });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await context.close();
 
@@ -126,10 +161,11 @@ async function realRun(url, browser) {
   const measured = ticks.slice(0, 20);
   const firstCount = Number.parseInt(measured[0]?.[1] ?? "1", 10);
   const timerErrors = fired
-    .map((t) => [t, Math.round((t - t0) / 1000)])
+    .map((t) => /** @type {const} */ ([t, Math.round((t - t0) / 1000)]))
     .filter(([, n]) => n >= firstCount && n < firstCount + measured.length)
     .map(([t, n]) => t - (t0 + n * 1000));
-  const errors = measured.map(([t, text]) => t - (t0 + Number.parseInt(text, 10) * 1000));
+  const errors = measured.map(([t, text]) => t - (t0 + Number.parseInt(text ?? "", 10) * 1000));
+  /** @type {(xs: number[]) => [mean: number, max: number]} */
   const stats = (xs) => [
     xs.reduce((a, b) => a + Math.abs(b), 0) / Math.max(1, xs.length),
     Math.max(...xs.map(Math.abs)),
@@ -174,6 +210,11 @@ async function toneSweep() {
 
     // Each scripted change runs with the context paused at its time. The pauses are all asked
     // for before rendering starts; a render that could not be paused everywhere is redone.
+    /**
+     * @param {number} seconds
+     * @param {[at: number, change: (g: ToneGenerator) => void][]} script
+     * @returns {Promise<Float32Array>}
+     */
     async function render(seconds, script) {
       for (let attempt = 1; ; attempt++) {
         const ctx = new OfflineAudioContext(1, Math.round(seconds * rate), rate);
@@ -195,11 +236,13 @@ async function toneSweep() {
         if (attempt === 3) throw new Error(`the offline render missed ${missed} scripted changes`);
       }
     }
+    /** @param {Float32Array} d */
     const largestStep = (d) => {
       let m = 0;
-      for (let i = 1; i < d.length; i++) m = Math.max(m, Math.abs(d[i] - d[i - 1]));
+      for (let i = 1; i < d.length; i++) m = Math.max(m, Math.abs((d[i] ?? 0) - (d[i - 1] ?? 0)));
       return m;
     };
+    /** @type {(g: ToneGenerator, hz: number) => void} */
     const setUp = (g, hz) => {
       void g.init(30000);
       void g.setAutoUpdateOneCycleSample(true);
@@ -212,6 +255,7 @@ async function toneSweep() {
     // The knob as a finger drives it: a drag from 0 to the top of the arc in 60 Hz
     // steps, taps that jump across it, a tap on its start (0 Hz), a stop.
     const q = 1 / 60;
+    /** @type {[number, (g: ToneGenerator) => void][]} */
     const script = [[0, (g) => setUp(g, 0)]];
     const drag = 90;
     for (let i = 1; i <= drag; i++) script.push([i * q, (g) => void g.setFrequency((maxHz * i) / drag)]);
@@ -238,6 +282,10 @@ async function toneSweep() {
 }
 
 // ---------------------------------------------------------------------------
+/**
+ * @param {string} url
+ * @param {import("playwright-core").Browser} browser
+ */
 async function tenRuns(url, browser) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
@@ -246,15 +294,19 @@ async function tenRuns(url, browser) {
   await page.addInitScript(seedProfile);
   // Counts timer callbacks (through the fake clock's timers, which this wraps).
   await page.addInitScript(() => {
-    const w = window;
+    // As a plain Window: the page's timers are the DOM's (Node's, also typed in this program, differ).
+    /** @type {Window} */
+    const win = window;
+    const w = /** @type {Window & BenchGlobals} */ (win);
     w.benchFires = 0;
+    /** @param {"setTimeout" | "setInterval"} name */
     const wrap = (name) => {
       const orig = w[name];
       w[name] = (fn, ...rest) =>
         orig.call(
           w,
           typeof fn === "function"
-            ? (...a) => {
+            ? (/** @type {unknown[]} */ ...a) => {
                 w.benchFires++;
                 return fn(...a);
               }
@@ -274,9 +326,9 @@ async function tenRuns(url, browser) {
   const cdp = await context.newCDPSession(page);
 
   const idleFires = async () => {
-    const before = await page.evaluate(() => window.benchFires);
+    const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).benchFires);
     await page.clock.runFor(10_000);
-    return (await page.evaluate(() => window.benchFires)) - before;
+    return (await page.evaluate(() => /** @type {BenchWindow} */ (window).benchFires)) - before;
   };
   // Two views of the heap: V8's used size after a forced collection, and the live objects a
   // heap snapshot finds (its collection is thorough: detached screens that a plain collection
@@ -289,12 +341,15 @@ async function tenRuns(url, browser) {
     return { used, live: parts.total, parts };
   };
   const live = () =>
-    page.evaluate(() => ({
-      players: window.__sonafluxAudioTap.players().length,
-      ...window.__sonafluxAudioTap.live(),
-    }));
+    page.evaluate(() => {
+      const tap = /** @type {BenchWindow} */ (window).__sonafluxAudioTap;
+      /** @type {Record<string, number>} */
+      const counts = { players: tap.players().length, ...tap.live() };
+      return counts;
+    });
 
   const baselineFires = await idleFires();
+  /** @type {{ used: number, live: number, parts: HeapParts }[]} */
   const heaps = [];
   for (let i = 1; i <= 10; i++) {
     await startRun(page);
@@ -321,15 +376,17 @@ async function tenRuns(url, browser) {
   );
   const first = heaps[0];
   const last = heaps[heaps.length - 1];
-  for (const [key, what] of [
+  if (!first || !last) throw new Error("no heap was measured");
+  for (const [key, what] of /** @type {const} */ ([
     ["live", "live objects in a heap snapshot"],
     ["used", "V8 used size after a forced collection"],
-  ]) {
+  ])) {
     console.log(
       `  JS heap (${what}): ${fmt(first[key] / 1e6)} MB after the first run, ${fmt(last[key] / 1e6)} MB ` +
         `after the tenth (${fmt(last[key] / first[key], 3)}×); per run: ${heaps.map((h) => fmt(h[key] / 1e6)).join(" ")}`,
     );
   }
+  /** @param {keyof HeapParts} k */
   const grew = (k) => last.parts[k] - first.parts[k];
   const own = grew("total") - grew("code") - grew("timeline") - grew("devtools");
   console.log(
@@ -347,9 +404,13 @@ async function tenRuns(url, browser) {
  * the JIT optimises code that runs again, then stops), the browser's
  * performance timeline buffers (layout shifts, paints, resource timings: each
  * capped by the browser) and DevTools' own records of the harness's session.
+ * @param {import("playwright-core").CDPSession} cdp
+ * @returns {Promise<HeapParts>}
  */
 async function snapshotSize(cdp) {
+  /** @type {string[]} */
   const chunks = [];
+  /** @param {{ chunk: string }} e */
   const onChunk = (e) => chunks.push(e.chunk);
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
   await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
@@ -363,6 +424,7 @@ async function snapshotSize(cdp) {
   const ni = fields.indexOf("name");
   const timeline =
     /^(LayoutShift|LayoutShiftAttribution|DOMRectReadOnly|Performance\w*|LargestContentfulPaint|InteractionContentfulPaint|PerformanceEventTiming)$/;
+  /** @type {HeapParts} */
   const parts = { total: 0, code: 0, timeline: 0, devtools: 0 };
   for (let i = 0; i < snap.nodes.length; i += step) {
     const size = snap.nodes[i + at];
@@ -383,6 +445,7 @@ const browser = await launch();
 try {
   // `node tools/bench/speaker.mjs run tone runs` picks sections; all by default.
   const only = process.argv.slice(2);
+  /** @param {string} name */
   const want = (name) => only.length === 0 || only.includes(name);
   if (want("run")) await realRun(site.url, browser);
   if (want("tone")) await toneSweep();

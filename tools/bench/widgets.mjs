@@ -30,7 +30,7 @@ if (!executablePath) {
  */
 /**
  * What the drag measurement keeps on the page's window.
- * @typedef {Window & {
+ * @typedef {Window & typeof globalThis & {
  *   benchFrames: [interval: number, at: number][],
  *   benchMoves: number[],
  *   benchLoaf: LoafRecord[],
