@@ -36,8 +36,9 @@ const formats: readonly AdNetworkFormat[] = ["banner", "interstitial", "appOpen"
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-function isFill(v: unknown): v is AdFill {
-  return typeof v === "string" && (fills as readonly string[]).includes(v);
+/** `v` is one of `list`'s strings. */
+function oneOf<T extends string>(list: readonly T[], v: unknown): v is T {
+  return typeof v === "string" && (list as readonly string[]).includes(v);
 }
 
 function setEntry(out: Mutable<Partial<AdNetworkSwitches>>, key: string, value: unknown): boolean {
@@ -47,13 +48,13 @@ function setEntry(out: Mutable<Partial<AdNetworkSwitches>>, key: string, value: 
     out.latencyMs = ms;
     return true;
   }
-  if (!isFill(value)) return false;
+  if (!oneOf(fills, value)) return false;
   if (key === "all") {
     for (const f of formats) out[f] = value;
     return true;
   }
-  if ((formats as readonly string[]).includes(key)) {
-    out[key as AdNetworkFormat] = value;
+  if (oneOf(formats, key)) {
+    out[key] = value;
     return true;
   }
   return false;

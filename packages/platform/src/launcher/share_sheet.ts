@@ -34,7 +34,7 @@ export class WebShareSheet implements ShareSheet {
         return "shared";
       } catch (e) {
         // The user closed the sheet: that is an answer, not a failure.
-        if ((e as { name?: string } | null)?.name === "AbortError") return "dismissed";
+        if (e instanceof Error && e.name === "AbortError") return "dismissed";
         // Refused (no user gesture, policy): fall back to the clipboard.
       }
     }

@@ -94,7 +94,8 @@ export class WebSpeakerProbe implements SpeakerProbe {
         video: false,
       });
     } catch (e) {
-      const name = (e as { name?: string }).name;
+      // A DOMException, which is an Error in every engine.
+      const name = e instanceof Error ? e.name : undefined;
       if (name === "NotAllowedError" || name === "SecurityError") throw new ProbeError("denied", String(e));
       throw new ProbeError("unavailable", String(e));
     }
