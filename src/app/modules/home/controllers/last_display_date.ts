@@ -24,14 +24,7 @@ export function parseLocalDateTime(text: unknown): LocalDateTime {
   const m = FORM.exec(text.trim());
   if (!m) throw new RangeError(`Invalid date format: ${text}`);
   const [, ys, mos, ds, hs = "0", mis = "0", ss = "0", frac = ""] = m;
-  const [y, mo, d, h, mi, s] = [ys, mos, ds, hs, mis, ss].map((v) => Number(v)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [y, mo, d, h, mi, s] = [Number(ys), Number(mos), Number(ds), Number(hs), Number(mis), Number(ss)];
   const digits = frac.padEnd(6, "0");
   const ms = Number(digits.slice(0, 3));
   const micros = Number(digits.slice(3, 6));
