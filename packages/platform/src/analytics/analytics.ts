@@ -66,15 +66,3 @@ export class FakeAnalytics implements AnalyticsService {
     this.keys.push(config.revealKey());
   }
 }
-
-let instance: AnalyticsService | undefined;
-
-export function analyticsService(): AnalyticsService {
-  instance ??= new WebAnalytics();
-  return instance;
-}
-
-/** Tests: install a fake (or reset with undefined). */
-export function setAnalyticsService(service: AnalyticsService | undefined): void {
-  instance = service;
-}

@@ -1,9 +1,7 @@
 export {
   AnalyticsConfig,
   type AnalyticsService,
-  analyticsService,
   FakeAnalytics,
   isAnalyticsKey,
-  setAnalyticsService,
   WebAnalytics,
 } from "./analytics";
