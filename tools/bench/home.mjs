@@ -187,67 +187,74 @@ async function measureTap(page, locator, selector) {
   }, at);
 }
 
-async function taps(browser, url, label = "") {
-  const controls = [
-    ["plain text (baseline)"],
-    ["open the mode sheet"],
-    ["choose a mode (run screen)"],
-    ["tab: Headset Clean"],
-    ["tab: Sounds"],
-    ["tab: Tips"],
-    ["tab: Sonaflux"],
-    ["open the drawer"],
-    ["open the Manual page"],
-  ];
-  const results = new Map(controls.map(([name]) => [name, []]));
-  for (let rep = 0; rep < REPS; rep++) {
-    const context = await browser.newContext(phone);
-    const page = await context.newPage();
-    await page.addInitScript({ content: offeredYesterdayScript() });
-    await page.addInitScript(instrument);
-    await page.goto(url);
-    await page.waitForFunction(() => window.bench.homeDrawn !== undefined, null, {
-      timeout: 30_000,
-      polling: 50,
-    });
-    await page.waitForTimeout(1500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.waitForTimeout(500);
-    const run = async (name, locator, selector) =>
-      results.get(name).push(await measureTap(page, locator, selector));
-    const home = page.locator('.sf-page[data-route="/home"]');
-    await run("plain text (baseline)", home.locator(".spk-hint").first(), ".spk-hint");
-    const tabs = home.locator(".home-bar__item");
-    const tabNames = ["Sonaflux", "Headset Clean", "Sounds", "Tips"];
-    for (const i of [1, 2, 3, 0])
-      await run(`tab: ${tabNames[i]}`, tabs.nth(i), `.home-tab[data-tab="${i}"]:not([hidden])`);
-    await run("open the drawer", home.locator(".sf-appbar__menu").first(), ".sf-overlay--drawer");
-    await page.locator(".sf-overlay--drawer").click({ position: { x: 5, y: 400 } });
-    await page.locator(".sf-overlay--drawer").waitFor({ state: "detached" });
-    await run(
-      "open the Manual page",
-      home.locator(".spk-tabs").getByText("Manual"),
-      ".spk-page__pages .sf-pageview__page:nth-child(2):not([aria-hidden]) .spk-knob",
-    );
-    await home.locator(".spk-tabs").getByText("Auto").tap();
-    await page.waitForTimeout(400);
-    await run("open the mode sheet", home.getByText("Clean speaker now!"), ".sf-overlay--sheet");
-    await run(
-      "choose a mode (run screen)",
-      page.locator(".sf-overlay--sheet").getByText("Normal Pitch"),
-      '.sf-page[data-route="/sonaflux"]',
-    );
-    await context.close();
-  }
-  console.log(
-    `tap → next paint${label ? ` (${label})` : ""} at 4× CPU throttling (median of ${REPS} fresh pages, goal ≤ 100 ms):`,
+/** One fresh page at 4×: each control tapped once, in a fixed order; pushes into `results`. */
+async function tapRound(browser, url, results) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript({ content: offeredYesterdayScript() });
+  await page.addInitScript(instrument);
+  await page.goto(url);
+  await page.waitForFunction(() => window.bench.homeDrawn !== undefined, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.waitForTimeout(500);
+  const run = async (name, locator, selector) =>
+    results.get(name).push(await measureTap(page, locator, selector));
+  const home = page.locator('.sf-page[data-route="/home"]');
+  await run("plain text (baseline)", home.locator(".spk-hint").first(), ".spk-hint");
+  const tabs = home.locator(".home-bar__item");
+  const tabNames = ["Sonaflux", "Headset Clean", "Sounds", "Tips"];
+  for (const i of [1, 2, 3, 0])
+    await run(`tab: ${tabNames[i]}`, tabs.nth(i), `.home-tab[data-tab="${i}"]:not([hidden])`);
+  await run("open the drawer", home.locator(".sf-appbar__menu").first(), ".sf-overlay--drawer");
+  await page.locator(".sf-overlay--drawer").click({ position: { x: 5, y: 400 } });
+  await page.locator(".sf-overlay--drawer").waitFor({ state: "detached" });
+  await run(
+    "open the Manual page",
+    home.locator(".spk-tabs").getByText("Manual"),
+    ".spk-page__pages .sf-pageview__page:nth-child(2):not([aria-hidden]) .spk-knob",
   );
-  for (const [name, xs] of results) {
+  await home.locator(".spk-tabs").getByText("Auto").tap();
+  await page.waitForTimeout(400);
+  await run("open the mode sheet", home.getByText("Clean speaker now!"), ".sf-overlay--sheet");
+  await run(
+    "choose a mode (run screen)",
+    page.locator(".sf-overlay--sheet").getByText("Normal Pitch"),
+    '.sf-page[data-route="/sonaflux"]',
+  );
+  await context.close();
+}
+
+/** `sites`: [label, url] pairs, measured interleaved (one page of each per round), so drift in load hits all alike. */
+async function taps(browser, sites) {
+  const controls = [
+    "plain text (baseline)",
+    "open the mode sheet",
+    "choose a mode (run screen)",
+    "tab: Headset Clean",
+    "tab: Sounds",
+    "tab: Tips",
+    "tab: Sonaflux",
+    "open the drawer",
+    "open the Manual page",
+  ];
+  const all = sites.map(([label, url]) => ({ label, url, results: new Map(controls.map((n) => [n, []])) }));
+  for (let rep = 0; rep < REPS; rep++)
+    for (const site of all) await tapRound(browser, site.url, site.results);
+  for (const { label, results } of all) {
     console.log(
-      `  ${name.padEnd(28)} on screen ${fmt(median(xs.map((x) => x.screen))).padStart(4)} ms  ` +
-        `event ${fmt(median(xs.map((x) => x.event))).padStart(4)} ms  (worst ${fmt(Math.max(...xs.map((x) => x.screen)))} / ${fmt(Math.max(...xs.map((x) => x.event)))})`,
+      `tap → next paint${label ? ` (${label})` : ""} at 4× CPU throttling (median of ${REPS} fresh pages, goal ≤ 100 ms):`,
     );
+    for (const [name, xs] of results) {
+      console.log(
+        `  ${name.padEnd(28)} on screen ${fmt(median(xs.map((x) => x.screen))).padStart(4)} ms  ` +
+          `event ${fmt(median(xs.map((x) => x.event))).padStart(4)} ms  (worst ${fmt(Math.max(...xs.map((x) => x.screen)))} / ${fmt(Math.max(...xs.map((x) => x.event)))})`,
+      );
+    }
   }
 }
 
@@ -329,10 +336,16 @@ try {
     const base = baseline ? await serveStatic(baseline) : undefined;
     try {
       if (want("start")) await start(browser, site.url, base?.url);
-      if (want("taps")) {
-        if (base) await taps(browser, base.url, "baseline build");
-        await taps(browser, site.url, base ? "this build" : "");
-      }
+      if (want("taps"))
+        await taps(
+          browser,
+          base
+            ? [
+                ["baseline build", base.url],
+                ["this build", site.url],
+              ]
+            : [["", site.url]],
+        );
     } finally {
       site.server.close();
       base?.server.close();

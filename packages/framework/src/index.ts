@@ -52,7 +52,13 @@ export { type PressCallbacks, type PressHandlers, usePress } from "./press";
 export { Get } from "./registry";
 export { applyDeferredStyles, removeStaticSplash, runApp } from "./run_app";
 export { DrawerPanel, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
-export { addPostFrameCallback, type Cancellable, timerOnce, timerPeriodic } from "./scheduler";
+export {
+  addIdleCallback,
+  addPostFrameCallback,
+  type Cancellable,
+  timerOnce,
+  timerPeriodic,
+} from "./scheduler";
 export { currentSnackBar, SnackBarHost, showSnackBar, snackBarDuration } from "./snack_bar";
 export { TabBar, type TabBarProps, tabRowKeys } from "./tab_bar";
 export { type ValueListener, ValueNotifier } from "./value_notifier";

@@ -72,7 +72,7 @@ const tapItem = (label: string) =>
 const bar = () => document.querySelector<HTMLElement>(".home-bar")!;
 
 describe("home view", () => {
-  it("shows the first tab behind four icon items and builds other tabs on first visit, keeping them", async () => {
+  it("shows the first tab behind four icon items, builds another on its first visit or once home is idle, and keeps them", async () => {
     expect(items().map((b) => b.getAttribute("aria-label"))).toEqual([
       "Sonaflux",
       "Headset Clean",
@@ -90,6 +90,13 @@ describe("home view", () => {
     await tapItem("Sounds");
     expect(shownTab()).toBe("2");
     expect(mounts).toEqual([1, 0, 1, 0]);
+
+    // A while after home was shown, the tabs not visited yet are built out of sight.
+    for (let i = 0; i < 30 && mounts.includes(0); i++)
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(mounts).toEqual([1, 1, 1, 1]);
+    expect(shownTab()).toBe("2");
+    expect(document.querySelectorAll(".home-tab[hidden][aria-hidden='true']")).toHaveLength(3);
     expect(unmounts).toEqual([0, 0, 0, 0]);
   });
 

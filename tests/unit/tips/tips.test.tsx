@@ -67,6 +67,11 @@ describe("tips tab", () => {
   });
 
   const pages = () => [...document.querySelectorAll(".sf-pageview__page")];
+  // The page shown is built with the tab, the ones out of sight a couple of frames later.
+  const outOfSightBuilt = () =>
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
   const tab = (name: string) => screen.getByRole("tab", { name });
   const labelColour = (name: string) =>
     (tab(name).querySelector(".tips-tabs__label") as HTMLElement).style.color;
@@ -75,7 +80,10 @@ describe("tips tab", () => {
 
   it("shows three tips on the speaker and headphone pages and six on the microphone page", () => {
     expect(screen.getByText("Tips")).toBeTruthy();
-    expect(pages().map((p) => p.querySelectorAll(".sf-tip").length)).toEqual([3, 6, 3]);
+    const tips = () => pages().map((p) => p.querySelectorAll(".sf-tip").length);
+    expect(tips()[0]).toBe(3);
+    outOfSightBuilt();
+    expect(tips()).toEqual([3, 6, 3]);
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual([
       "Speaker",
       "Microphone",
@@ -84,6 +92,7 @@ describe("tips tab", () => {
   });
 
   it("draws a heading as the accent bullet followed by the rest in white", () => {
+    outOfSightBuilt();
     const heading = [...document.querySelectorAll(".sf-tip__heading")].find(
       (h) => h.textContent === "▸ Clean the microphone carefully",
     ) as HTMLElement;

@@ -1,6 +1,14 @@
-import { Deferred, usePopScope } from "@sonaflux/framework";
+import {
+  addIdleCallback,
+  addPostFrameCallback,
+  type Cancellable,
+  Deferred,
+  timerOnce,
+  useIsRevealed,
+  usePopScope,
+} from "@sonaflux/framework";
 import type { ComponentType, JSX } from "preact";
-import { useEffect, useErrorBoundary, useMemo, useRef } from "preact/hooks";
+import { useEffect, useErrorBoundary, useMemo, useRef, useState } from "preact/hooks";
 import { HeadphoneCleanPageView } from "../../headphone_clean_page/views/headphone_clean_page_view";
 import { SoundsPageView } from "../../sounds_page/views/sounds_page_view";
 import { SpeakerCleanPageView } from "../../speaker_clean_page/views/speaker_clean_page_view";
@@ -22,9 +30,14 @@ export interface HomeTabsProps {
   bottomInset: number;
 }
 
+/** How long home is left alone once shown before the other tabs are built: the first tap's time. */
+const WARM_UP_DELAY = 1000;
+
 /**
- * The tabs behind the persistent bottom bar. A tab is built the first time
- * it is selected and then kept, hidden while another is shown, so its state
+ * The tabs behind the persistent bottom bar. The first one is built with home;
+ * the others one at a time when the page is idle after home has been shown, or
+ * on their first visit if that comes sooner, so a tap on the bar only has to
+ * show a tab. Each is then kept, hidden while another is shown, so its state
  * (and its controller) lives as long as the home screen.
  */
 export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps): JSX.Element {
@@ -37,6 +50,36 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
   const bodies = useMemo(() => screens.map((Screen) => <TabBoundary screen={Screen} />), []);
 
   useEffect(() => tabs.addListener((i) => controller.onItemSelected(i)), [tabs, controller]);
+
+  const revealed = useIsRevealed();
+  const warmUpStarted = useRef(false);
+  const [warming, setWarming] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!revealed) return;
+    let step: Cancellable | undefined;
+    if (warming !== undefined) {
+      // Laid out once out of sight; from the next frame on it keeps that layout (see home.css).
+      step = addPostFrameCallback(() => setWarming(undefined));
+      return () => step?.cancel();
+    }
+    if (screens.every((_, i) => visited.current.has(i))) return;
+    const buildNext = () => {
+      step = addIdleCallback(() => {
+        const next = screens.findIndex((_, i) => !visited.current.has(i));
+        if (next < 0) return;
+        visited.current.add(next);
+        setWarming(next);
+      });
+    };
+    if (warmUpStarted.current) buildNext();
+    else {
+      warmUpStarted.current = true;
+      step = addPostFrameCallback(() => {
+        step = timerOnce(WARM_UP_DELAY, buildNext);
+      });
+    }
+    return () => step?.cancel();
+  }, [revealed, warming]);
 
   // Back on a tab other than the first goes to the first tab; on the first it leaves the app.
   usePopScope(() => tabs.jumpToTab(0), index !== 0);
@@ -55,6 +98,7 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
               role="tabpanel"
               hidden={i !== index}
               aria-hidden={i !== index ? "true" : undefined}
+              data-warming={i === warming ? "" : undefined}
             >
               {body}
             </div>

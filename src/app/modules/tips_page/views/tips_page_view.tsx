@@ -1,5 +1,5 @@
 import "./tips_page.css";
-import { mediaQuery, PageView, TabBar, useTabController } from "@sonaflux/framework";
+import { Deferred, mediaQuery, PageView, TabBar, useTabController } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { AppBarCustom, TipsWidget } from "../../../../constant/common_widgets";
 import { MySize, textSize } from "../../../../constant/sizeConstant";
@@ -52,7 +52,12 @@ export function TipsPageView(): JSX.Element {
         class="tips-page__pages"
         onPageChanged={(i) => controller.onPageChanged(i)}
       >
-        {controller.pages.map((tips) => TipsWidget(tips.length, tips))}
+        {controller.pages.map((tips, i) => (
+          // The pages out of sight come a couple of frames after the one shown.
+          <Deferred key={i} hidden={i !== selected}>
+            {TipsWidget(tips.length, tips)}
+          </Deferred>
+        ))}
       </PageView>
     </div>
   );
