@@ -12,8 +12,8 @@ import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/l
 //    by type, as the server sends them (compressed if it compresses).
 // 2. taps: tap → next paint at 4× CPU for the controls people use most,
 //    against a tap on plain text measured in the same page (the harness's own
-//    cost of a tap and a frame). "on screen" is the first frame that shows
-//    the control's result; "event" is the Event Timing duration (the INP
+//    cost of a tap and a frame). "on screen" is the end of the first frame that
+//    shows the control's result, as painted; "event" is the Event Timing duration (the INP
 //    measure: input to the paint after the handlers ran).
 // 3. precache: a first visit through a 1.6 Mbit/s, 150 ms round-trip line
 //    (a shaping proxy in front of the server): when home was drawn, when the
@@ -58,6 +58,24 @@ function instrument() {
       const check = () => {
         const el = document.querySelector(selector);
         if (w.bench.taps.length > 0 && visible(el)) setTimeout(() => resolve(performance.now()), 0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  /**
+   * As benchFrameShowing, but resolves as soon as that frame is painted: a user-blocking task
+   * queued from the frame runs right after its paint, ahead of the timers and loading tasks the
+   * tap queued (a picture arriving), which would otherwise be counted as the tap's.
+   */
+  w.benchFramePainted = (selector) =>
+    new Promise((resolve) => {
+      const after = (fn) =>
+        globalThis.scheduler?.postTask
+          ? scheduler.postTask(fn, { priority: "user-blocking" })
+          : setTimeout(fn, 0);
+      const check = () => {
+        const el = document.querySelector(selector);
+        if (w.bench.taps.length > 0 && visible(el)) after(() => resolve(performance.now()));
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -175,7 +193,7 @@ async function measureTap(page, locator, selector) {
     window.bench.taps.length = 0;
     window.bench.events.length = 0;
   });
-  const shown = page.evaluate((s) => window.benchFrameShowing(s), selector);
+  const shown = page.evaluate((s) => window.benchFramePainted(s), selector);
   await locator.tap();
   const at = await shown;
   await page.waitForTimeout(250);

@@ -6,6 +6,7 @@ export {
   assetBackground,
   type BoxFit,
   pictureSources,
+  preloadPictures,
 } from "./asset_image";
 export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";

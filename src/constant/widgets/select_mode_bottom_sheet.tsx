@@ -6,6 +6,7 @@ import {
   mediaQuery,
   nav,
   type OverlayHandle,
+  preloadPictures,
   timerOnce,
 } from "@sonaflux/framework";
 import type { JSX } from "preact";
@@ -70,6 +71,15 @@ const MODES: readonly CleaningMode[] = [
     track: "5.extreme_pitch.mp3",
   },
 ];
+
+/** Fetches the sheet's pictures ahead, so that its first frame shows them all. */
+export function preloadModeSheet(): void {
+  preloadPictures([
+    "assets/images/popupBackground.png",
+    "assets/images/backArrow.png",
+    ...MODES.map((m) => m.image),
+  ]);
+}
 
 /** The bar's pending return; a sheet opened before it fires keeps the bar hidden. */
 let pendingReset: Cancellable | undefined;

@@ -1,5 +1,11 @@
 import { signal } from "@preact/signals";
-import { Controller, type MediaQueryData, PageController } from "@sonaflux/framework";
+import {
+  addIdleCallback,
+  addRevealedFrameCallback,
+  Controller,
+  type MediaQueryData,
+  PageController,
+} from "@sonaflux/framework";
 import type { ToneGenerator } from "@sonaflux/platform";
 import { frequency, isBottomSheetOpen, isSoundStop } from "../../../../globals";
 import { type AppServices, servicesFrom } from "../../../../service/app_services";
@@ -30,11 +36,30 @@ export interface SpeakerCleanPageServices {
   openModeSheet?: ModeSheetOpener;
 }
 
-/** The sheet module (with its ads facade) loads with the first tap rather than with the app. */
-const lazyModeSheet: ModeSheetOpener = async (context, isSonaflux) => {
-  const { SelectModeBottomSheet } = await import("../../../../constant/widgets/select_mode_bottom_sheet");
-  return SelectModeBottomSheet(context, isSonaflux);
-};
+/**
+ * The sheet module (with its ads facade) is not part of the app's first download: it loads,
+ * with its pictures, once home is shown and idle, or with the first tap if that comes sooner.
+ */
+type ModeSheetModule = typeof import("../../../../constant/widgets/select_mode_bottom_sheet");
+let modeSheet: ModeSheetModule | undefined;
+const loadModeSheet = async (): Promise<ModeSheetModule> =>
+  (modeSheet ??= await import("../../../../constant/widgets/select_mode_bottom_sheet"));
+// Once loaded, the sheet opens within the tap's own task, so it is on the tap's first frame.
+const lazyModeSheet: ModeSheetOpener = (context, isSonaflux) =>
+  modeSheet
+    ? modeSheet.SelectModeBottomSheet(context, isSonaflux)
+    : loadModeSheet().then((m) => m.SelectModeBottomSheet(context, isSonaflux));
+function preloadModeSheet(): void {
+  addRevealedFrameCallback(() =>
+    addIdleCallback(() => {
+      loadModeSheet().then(
+        (m) => addIdleCallback(() => m.preloadModeSheet()),
+        // Tried again, and reported, at the tap.
+        () => {},
+      );
+    }),
+  );
+}
 
 /** The speaker tab: the Auto page (a timed run through the mode sheet) and the Manual page (the tone knob). */
 export class SpeakerCleanPageController extends Controller {
@@ -54,6 +79,7 @@ export class SpeakerCleanPageController extends Controller {
 
   override onInit(): void {
     super.onInit();
+    if (this.#openModeSheet === lazyModeSheet) preloadModeSheet();
     this.modePager = new PageController(this.isAutoMode.peek() ? 0 : 1);
     this.modeTabs = new ModeTabController(2, 0);
   }
