@@ -267,7 +267,7 @@ test.describe("remote ad configuration", () => {
     // Let the preloaded interstitial arrive (the test network answers within 1.4 s).
     await page.waitForTimeout(1600);
     await home(page).getByText("Clean speaker now!").click();
-    await page.getByText("High Pitch", { exact: true }).click();
+    await page.locator(".sf-overlay--sheet").getByText("High Pitch", { exact: true }).click();
     const ad = page.locator('[data-test-ad="interstitial"]');
     await expect(ad).toBeVisible();
     await expect(ad).toContainText("Ad unit: ca-app-pub-3940256099942544/8691691433");
