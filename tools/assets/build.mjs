@@ -30,11 +30,14 @@ const args = process.argv.slice(2);
 const matchAt = args.indexOf("--match");
 const match = matchAt >= 0 ? args[matchAt + 1] : undefined;
 const groups = args.filter((a, i) => !a.startsWith("--") && (matchAt < 0 || i !== matchAt + 1));
+/** @param {"images" | "motion" | "audio"} group @param {string} file */
 const wants = (group, file) =>
   (groups.length === 0 || groups.includes(group)) && (!match || file.includes(match));
 
+/** @param {number} n bytes */
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
+/** @param {string} dir @param {string} file @param {Uint8Array} data */
 function write(dir, file, data) {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, file), data);
@@ -55,6 +58,7 @@ async function motion() {
 }
 
 function audio() {
+  /** @type {{ file: string, make: () => import("./lib/mp3.mjs").Track, mode?: number }[]} */
   const tracks = [
     ...CLEANING_MODES.map((m) => ({ file: m.file, make: () => cleaningTrack(m), mode: m.mode })),
     { file: TEST_MUSIC.file, make: testMusic },
@@ -68,7 +72,7 @@ function audio() {
     const info = parseMp3(mp3);
     const level = 20 * Math.log10(Math.max(...channels.map(peak)));
     const dominant = t.mode
-      ? `, dominant ${dominantFrequency(channels[0], sampleRate, { stride: 4 }).toFixed(1)} Hz`
+      ? `, dominant ${dominantFrequency(channels[0] ?? [], sampleRate, { stride: 4 }).toFixed(1)} Hz`
       : "";
     console.log(
       `    ${info.duration.toFixed(3)} s, ${info.channels === 1 ? "mono" : "stereo"} ${sampleRate} Hz ${kbps} kbps, source peak ${level.toFixed(2)} dBFS${dominant}`,
@@ -76,6 +80,7 @@ function audio() {
   }
 }
 
+/** @param {string} dir @returns {number} bytes, subfolders included */
 function folderSize(dir) {
   let total = 0;
   for (const name of readdirSync(dir)) {

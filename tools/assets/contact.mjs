@@ -19,12 +19,13 @@ const args = process.argv.slice(2);
 const scaleAt = args.indexOf("--scale");
 const scale = scaleAt >= 0 ? Number(args[scaleAt + 1]) : 1;
 const onlyAt = args.indexOf("--only");
-const only = onlyAt >= 0 ? args[onlyAt + 1].split(",") : null;
+const only = onlyAt >= 0 ? (args[onlyAt + 1]?.split(",") ?? null) : null;
 const out =
   args.find(
     (a, i) => !a.startsWith("--") && (scaleAt < 0 || i !== scaleAt + 1) && (onlyAt < 0 || i !== onlyAt + 1),
   ) ?? "/tmp/contact.png";
 
+/** @type {Record<import("./lib/svg.mjs").Surface, string>} */
 const SURFACE = {
   bg: C.bg,
   row: C.row,
@@ -41,9 +42,20 @@ const PAGE = only ? 760 : 1500;
 const PAD = 14;
 const LABEL = 22;
 
+/**
+ * A picture with its PNG, or an animation drawn from its still.
+ *
+ * @typedef {(import("./pictures.mjs").Picture & { data: Buffer, preview?: false })
+ *   | (import("./animations/index.mjs").Motion & { preview: true, tint?: undefined, fit?: undefined })} Item
+ */
+
+/** @type {Item[]} */
 const items = [
   ...PICTURES.map((p) => ({ ...p, data: readFileSync(join(root, "assets", "images", p.file)) })),
-  ...MOTION.filter((m) => m.previewSvg).map((m) => ({ ...m, preview: true })),
+  ...MOTION.filter((m) => m.previewSvg).map(
+    /** @returns {Item} */
+    (m) => ({ ...m, preview: true }),
+  ),
 ].filter((item) => !only || only.some((o) => item.file.includes(o)));
 
 const doc = new Doc(PAGE, 100);
@@ -53,6 +65,7 @@ let rowHeight = 0;
 const cells = [];
 for (const item of items) {
   const [lw, lh] = item.layout;
+  /** @type {(string | null)[]} */
   const tints = item.tint ?? [null];
   const w = Math.max(lw * tints.length + PAD * (tints.length + 1), 150);
   const h = lh + PAD * 2 + LABEL;
@@ -83,7 +96,8 @@ for (const { item, x: cx, y: cy, w, h, tints } of cells) {
       filter = `url(#${id})`;
     }
     if (item.preview) {
-      body += `<g transform="translate(${ix} ${iy})">${item.previewSvg(doc, lw, lh)}</g>`;
+      if (item.previewSvg)
+        body += `<g transform="translate(${ix} ${iy})">${item.previewSvg(doc, lw, lh)}</g>`;
     } else {
       const href = `data:image/png;base64,${item.data.toString("base64")}`;
       body += `<image x="${ix}" y="${iy}" width="${lw}" height="${lh}" preserveAspectRatio="${item.fit === "fill" ? "none" : "xMidYMid meet"}" href="${href}"${filter ? ` filter="${filter}"` : ""}/>`;

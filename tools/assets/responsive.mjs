@@ -11,14 +11,24 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
+/** @typedef {{ file: string, size: readonly [width: number, height: number] }} PictureSize a picture and its 1× size in CSS pixels */
+
+/** @type {readonly number[]} */
 export const DENSITIES = [1, 2, 3];
 /** Below this a PNG is about as small as any WebP of it: it stays the only form. */
 export const MIN_PNG_BYTES = 6 * 1024;
 const WEBP = { quality: 80, alphaQuality: 90, effort: 5 };
 
+/** @param {string} file a PNG's name @param {number} density */
 export const variantFile = (file, density) => file.replace(/\.png$/, `@${density}x.webp`);
 
-/** The pictures that get WebP sizes, each with its 1× size: drawn as pictures (not tinted icons), not the install icons, big enough to gain. */
+/**
+ * The pictures that get WebP sizes, each with its 1× size: drawn as pictures (not tinted icons), not the install icons, big enough to gain.
+ *
+ * @param {readonly Pick<import("./pictures.mjs").Picture, "file" | "size" | "tint">[]} pictures
+ * @param {string} imagesDir where their PNGs are
+ * @returns {{ file: string, size: [width: number, height: number] }[]}
+ */
 export function responsivePictures(pictures, imagesDir) {
   return pictures
     .filter((p) => !p.tint && !p.file.startsWith("icon-"))
@@ -26,7 +36,15 @@ export function responsivePictures(pictures, imagesDir) {
     .map((p) => ({ file: p.file, size: [Math.round(p.size[0] / 3), Math.round(p.size[1] / 3)] }));
 }
 
-/** Writes every WebP size of `entries` into `outDir`. */
+/**
+ * Writes every WebP size of `entries` into `outDir`.
+ *
+ * @param {readonly PictureSize[]} entries
+ * @param {string} imagesDir where their PNGs are
+ * @param {string} outDir
+ * @param {string} cacheDir WebP files by the PNG's content
+ * @returns {Promise<void>}
+ */
 export async function writeVariants(entries, imagesDir, outDir, cacheDir) {
   const { default: sharp } = await import("sharp");
   mkdirSync(cacheDir, { recursive: true });
@@ -50,7 +68,11 @@ export async function writeVariants(entries, imagesDir, outDir, cacheDir) {
   );
 }
 
-/** The app's table of those pictures (packages/framework/src/picture_set.ts). */
+/**
+ * The app's table of those pictures (packages/framework/src/picture_set.ts).
+ *
+ * @param {readonly PictureSize[]} entries
+ */
 export function pictureSetModule(entries) {
   const rows = entries.map(({ file, size }) => `  ${JSON.stringify(file)}: [${size[0]}, ${size[1]}],`);
   return [

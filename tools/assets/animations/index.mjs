@@ -9,7 +9,24 @@ import { C, Doc, rect } from "../lib/svg.mjs";
  * text), and "sound.gif", the manual headset test's playing indicator.
  */
 
-const hex = (c) => [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16));
+/**
+ * @typedef {object} Motion
+ * @property {string} file the name under assets/images/
+ * @property {[width: number, height: number]} layout the largest size a screen lays it out at, in logical pixels
+ * @property {import("../lib/svg.mjs").Surface} on
+ * @property {() => Promise<Buffer>} build the file's bytes
+ * @property {(doc: import("../lib/svg.mjs").Doc, width: number, height: number) => string} [previewSvg] a still at the layout size, for the contact sheet
+ */
+
+/**
+ * @param {string} c "#RRGGBB"
+ * @returns {[r: number, g: number, b: number]}
+ */
+const hex = (c) => {
+  /** @param {number} i */
+  const byte = (i) => Number.parseInt(c.slice(i, i + 2), 16);
+  return [byte(1), byte(3), byte(5)];
+};
 
 // ---- audioWave.json ----------------------------------------------------------
 
@@ -19,6 +36,9 @@ const LOTTIE = { fps: 30, frames: 60, w: 136, h: 64, bars: 7, barW: 10, gap: 8 }
  * Heights (in composition units) that bar `i` passes through over one loop;
  * the last equals the first, so the loop has no seam. Neighbouring bars are
  * offset in phase, so the row moves like a level meter rather than in step.
+ *
+ * @param {number} i
+ * @param {number} steps
  */
 function barHeights(i, steps) {
   const rng = seeded(seedOf(`audioWave${i}`));
@@ -29,11 +49,25 @@ function barHeights(i, steps) {
     const h = 12 + (20 + 30 * centre) * (0.35 + 0.65 * swing) * (0.75 + 0.25 * rng.next());
     out.push(Math.round(h * 10) / 10);
   }
-  out.push(out[0]);
+  out.push(out[0] ?? 0);
   return out;
 }
 
+/**
+ * A property that does not animate.
+ *
+ * @template T
+ * @param {T} k
+ */
 const still = (k) => ({ a: 0, k });
+
+/**
+ * @typedef {object} Keyframe
+ * @property {number} t frame
+ * @property {number[]} s the value from this frame on
+ * @property {{ x: number[], y: number[] }} [i] easing into the next keyframe
+ * @property {{ x: number[], y: number[] }} [o] easing out of this one
+ */
 
 export function audioWaveLottie() {
   const { fps, frames, w, h, bars, barW, gap } = LOTTIE;
@@ -45,6 +79,7 @@ export function audioWaveLottie() {
   for (let i = 0; i < bars; i++) {
     const heights = barHeights(i, steps);
     const keyframes = heights.map((hh, k) => {
+      /** @type {Keyframe} */
       const kf = { t: (frames * k) / steps, s: [barW, hh] };
       if (k < steps) {
         kf.i = { x: [0.45], y: [1] };
@@ -104,6 +139,7 @@ export function audioWaveLottie() {
  */
 const GIF = { w: 500, h: 250, frames: 20, delayMs: 60, bars: 17 };
 
+/** @param {number} frame */
 function gifFrameSvg(frame) {
   const { w, h, bars } = GIF;
   const doc = new Doc(w, h);
@@ -135,6 +171,8 @@ function gifFrameSvg(frame) {
  * GIF has one-bit transparency, so each edge pixel is blended onto the
  * screen's own background colour first: on that background the bars keep
  * smooth edges, and everything else stays fully transparent.
+ *
+ * @returns {Promise<Buffer>}
  */
 export async function soundGif() {
   const { w, h, frames, delayMs } = GIF;
@@ -144,14 +182,14 @@ export async function soundGif() {
     const { pixels } = await rasterize(gifFrameSvg(f));
     const rgba = new Uint8Array(pixels);
     for (let i = 0; i < rgba.length; i += 4) {
-      const a = rgba[i + 3] / 255;
+      const a = (rgba[i + 3] ?? 0) / 255;
       if (a < 0.12) {
         rgba.fill(0, i, i + 4);
         continue;
       }
-      rgba[i] = Math.round(rgba[i] * a + br * (1 - a));
-      rgba[i + 1] = Math.round(rgba[i + 1] * a + bg * (1 - a));
-      rgba[i + 2] = Math.round(rgba[i + 2] * a + bb * (1 - a));
+      rgba[i] = Math.round((rgba[i] ?? 0) * a + br * (1 - a));
+      rgba[i + 1] = Math.round((rgba[i + 1] ?? 0) * a + bg * (1 - a));
+      rgba[i + 2] = Math.round((rgba[i + 2] ?? 0) * a + bb * (1 - a));
       rgba[i + 3] = 255;
     }
     rendered.push(rgba);
@@ -174,7 +212,7 @@ export async function soundGif() {
   for (const rgba of rendered) {
     const mapped = gifenc.applyPalette(rgba, colours, "rgb565");
     const index = new Uint8Array(w * h);
-    for (let p = 0; p < index.length; p++) index[p] = rgba[p * 4 + 3] === 0 ? 0 : mapped[p] + 1;
+    for (let p = 0; p < index.length; p++) index[p] = rgba[p * 4 + 3] === 0 ? 0 : (mapped[p] ?? 0) + 1;
     gif.writeFrame(index, w, h, {
       palette,
       delay: delayMs,
@@ -188,6 +226,7 @@ export async function soundGif() {
   return Buffer.from(gif.bytes());
 }
 
+/** @type {Motion[]} */
 export const MOTION = [
   {
     file: "audioWave.json",

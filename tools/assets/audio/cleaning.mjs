@@ -1,6 +1,16 @@
 import { addBurst, dbToGain, silence } from "../lib/dsp.mjs";
 
 /**
+ * @typedef {object} CleaningMode
+ * @property {number} mode 1–5
+ * @property {string} file
+ * @property {number} tone Hz of the steady tone
+ * @property {[lo: number, hi: number] | null} sweep Hz, or null for a tone alone
+ * @property {number} burst seconds
+ * @property {number} rest seconds
+ */
+
+/**
  * The five cleaning tracks.
  *
  * Why they sound like this:
@@ -36,6 +46,8 @@ import { addBurst, dbToGain, silence } from "../lib/dsp.mjs";
  * counts 100 s and does not loop its track, and playback may start a moment
  * after the count. The steady tone carries the most energy of each mode, so
  * the measured dominant frequency rises strictly from mode 1 to mode 5.
+ *
+ * @type {CleaningMode[]}
  */
 export const CLEANING_MODES = [
   { mode: 1, file: "1.normal_pich.mp3", tone: 165, sweep: null, burst: 2.4, rest: 0.4 },
@@ -53,22 +65,36 @@ const PEAK_DB = -0.5;
 /** Silence kept at the very end: the encoder's look-ahead trims into it. */
 const TAIL = 0.3;
 
-/** Frequency law of one burst: steady, or a logarithmic sweep from a to b. */
+/** @typedef {"tone" | "up" | "down"} BurstKind */
+
+/**
+ * Frequency law of one burst: steady, or a logarithmic sweep from a to b.
+ *
+ * @param {BurstKind} kind
+ * @param {CleaningMode} m
+ * @param {number} duration seconds
+ * @returns {(t: number) => number} Hz at `t` seconds into the burst
+ */
 function law(kind, m, duration) {
-  if (kind === "tone") return () => m.tone;
+  if (kind === "tone" || !m.sweep) return () => m.tone;
   const [lo, hi] = m.sweep;
   const [a, b] = kind === "up" ? [lo, hi] : [hi, lo];
   return (t) => a * (b / a) ** (t / duration);
 }
 
+/**
+ * @param {CleaningMode} m
+ * @returns {import("../lib/mp3.mjs").Track}
+ */
 export function cleaningTrack(m) {
   const sr = CLEANING_SAMPLE_RATE;
   const out = silence(CLEANING_SECONDS, sr);
+  /** @type {BurstKind[]} */
   const cycle = m.sweep ? ["tone", "up", "tone", "down"] : ["tone"];
   const amplitude = dbToGain(PEAK_DB);
   let t = 0;
   for (let k = 0; t + m.burst <= CLEANING_SECONDS - TAIL; k++) {
-    const kind = cycle[k % cycle.length];
+    const kind = /** @type {BurstKind} */ (cycle[k % cycle.length]);
     addBurst(out, sr, t, m.burst, law(kind, m, m.burst), amplitude, FADE);
     t += m.burst + m.rest;
   }

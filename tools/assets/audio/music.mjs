@@ -11,9 +11,14 @@ import { Band, CHORDS } from "./band.mjs";
  */
 export const TEST_MUSIC = { file: "test_music.mp3", seconds: 40, sampleRate: 44100, kbps: 96 };
 
-const PROGRESSION = ["Am7", "Fmaj7", "Cadd9", "G6"];
 const ROOTS = { Am7: 45, Fmaj7: 41, Cadd9: 48, G6: 43 };
-/** Melody per chord, as [beat, midi note, length in beats]. */
+/** @type {(keyof typeof ROOTS)[]} */
+const PROGRESSION = ["Am7", "Fmaj7", "Cadd9", "G6"];
+/**
+ * Melody per chord, as [beat, midi note, length in beats].
+ *
+ * @type {[beat: number, note: number, length: number][][]}
+ */
 const MOTIFS = [
   [
     [0, 76, 1],
@@ -41,12 +46,13 @@ const MOTIFS = [
   ],
 ];
 
+/** @returns {import("../lib/mp3.mjs").Track} */
 export function testMusic() {
   const { seconds, sampleRate } = TEST_MUSIC;
   const band = new Band({ seconds, sampleRate, bpm: 96, rng: seeded(seedOf("test_music")) });
   const bars = 16;
   for (let bar = 0; bar < bars; bar++) {
-    const name = PROGRESSION[bar % 4];
+    const name = /** @type {keyof typeof ROOTS} */ (PROGRESSION[bar % 4]);
     const notes = CHORDS[name];
     const t = band.at(bar);
     const outro = bar >= 14;
@@ -56,8 +62,8 @@ export function testMusic() {
       attack: bar === 0 ? 0.08 : 0.4,
     });
     // Keys: an arpeggio in eighths, leaning left.
-    for (let e = 0; e < 8; e++) {
-      const m = notes[[0, 1, 2, 3, 2, 1, 2, 3][e]] + 12;
+    for (const [e, step] of [0, 1, 2, 3, 2, 1, 2, 3].entries()) {
+      const m = (notes[step] ?? 0) + 12;
       band.epiano(band.at(bar, e / 2), m, {
         pan: -0.45,
         gain: 0.32,
@@ -80,7 +86,7 @@ export function testMusic() {
     }
     // Melody on a plucked string, leaning right, from the second phrase on.
     if (bar >= 4) {
-      for (const [beat, m, len] of MOTIFS[bar % 4]) {
+      for (const [beat, m, len] of MOTIFS[bar % 4] ?? []) {
         band.pluck(band.at(bar, beat), m, {
           pan: 0.45,
           gain: outro ? 0.35 : 0.5,

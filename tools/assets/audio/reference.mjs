@@ -12,9 +12,22 @@ import {
 import { seeded, seedOf } from "../lib/random.mjs";
 import { Band, CHORDS } from "./band.mjs";
 
+/** @typedef {import("./band.mjs").ChordName} ChordName */
+
+/**
+ * @typedef {object} ReferenceSpec
+ * @property {string} file
+ * @property {number} seconds
+ * @property {number} sampleRate
+ * @property {number} kbps
+ * @property {(spec: ReferenceSpec) => Float32Array[]} make the track's channels
+ */
+
 /**
  * The six reference tracks of the sound-test tab. Each lasts exactly as long
  * as the tab says, and holds what its title promises.
+ *
+ * @type {ReferenceSpec[]}
  */
 export const REFERENCE_TRACKS = [
   { file: "bass_boosted_test.mp3", seconds: 18, sampleRate: 44100, kbps: 96, make: bassBoosted },
@@ -26,6 +39,13 @@ export const REFERENCE_TRACKS = [
   { file: "channel_levels.mp3", seconds: 14, sampleRate: 44100, kbps: 96, make: channelLevels },
 ];
 
+/**
+ * The mastering every track but the sweep gets: optional compression, fades, the peak level.
+ *
+ * @param {Stereo} bus
+ * @param {ReferenceSpec} spec
+ * @param {{ fadeIn?: number, fadeOut?: number, tail?: number, peakDb?: number, squeeze?: Parameters<typeof compress>[2] }} [options] seconds, dBFS and the compressor's settings
+ */
 function finish(bus, spec, { fadeIn = 0.02, fadeOut = 1.2, tail = 0.3, peakDb = -1.5, squeeze } = {}) {
   const channels = bus.channels();
   if (squeeze) compress(channels, spec.sampleRate, squeeze);
@@ -39,17 +59,18 @@ function finish(bus, spec, { fadeIn = 0.02, fadeOut = 1.2, tail = 0.3, peakDb = 
  * long 808 kick and a gliding sub line (41–65 Hz), with a light clap and hats
  * on top so the low end has something to be heard against.
  */
+/** @param {ReferenceSpec} spec */
 function bassBoosted(spec) {
   const band = new Band({ ...spec, bpm: 80, rng: seeded(seedOf(spec.file)) });
   const line = [40, 40, 43, 45, 40, 38]; // E2 E2 G2 A2 E2 D2 (an octave down below)
   for (let bar = 0; bar < 6; bar++) {
-    const root = line[bar] - 12;
-    for (const [beat, len] of [
+    const root = (line[bar] ?? 0) - 12;
+    for (const [beat, len] of /** @type {const} */ ([
       [0, 1.4],
       [1.5, 0.4],
       [2.25, 1.0],
       [3.5, 0.45],
-    ]) {
+    ])) {
       band.kick(band.at(bar, beat), {
         from: 170,
         to: 44,
@@ -86,8 +107,10 @@ function bassBoosted(spec) {
  * electric-piano chords with a soft organ bed, everything band-limited to the
  * voice range (about 180 Hz – 4 kHz).
  */
+/** @param {ReferenceSpec} spec */
 function midRange(spec) {
   const band = new Band({ ...spec, bpm: 90, rng: seeded(seedOf(spec.file)) });
+  /** @type {ChordName[]} */
   const prog = ["Dmaj7", "Bm7", "Gmaj7", "A6", "Dmaj7", "Bm7", "Gmaj7", "A6"];
   prog.forEach((name, bar) => {
     const notes = CHORDS[name].map((m) => m + 12);
@@ -96,12 +119,12 @@ function midRange(spec) {
       cutoff: 1600,
       attack: bar === 0 ? 0.1 : 0.3,
     });
-    for (const [beat, vel] of [
+    for (const [beat, vel] of /** @type {const} */ ([
       [0, 0.85],
       [1.5, 0.6],
       [2.5, 0.7],
       [3.5, 0.5],
-    ]) {
+    ])) {
       band.chord(band.at(bar, beat), notes, {
         gain: 0.75,
         velocity: vel,
@@ -111,12 +134,12 @@ function midRange(spec) {
       });
     }
     // A plucked counter line, answering from the right.
-    for (const [beat, off] of [
+    for (const [beat, off] of /** @type {const} */ ([
       [1, 2],
       [2, 3],
       [3, 1],
-    ]) {
-      band.pluck(band.at(bar, beat), notes[off] + 12, { gain: 0.32, pan: 0.35, length: 1.0 });
+    ])) {
+      band.pluck(band.at(bar, beat), (notes[off] ?? 0) + 12, { gain: 0.32, pan: 0.35, length: 1.0 });
     }
   });
   const bus = band.mix(
@@ -150,6 +173,7 @@ function midRange(spec) {
  * bell, rim clicks and hat rolls — each at its own place between the
  * speakers, so every hit stands alone.
  */
+/** @param {ReferenceSpec} spec */
 function highRange(spec) {
   const band = new Band({ ...spec, bpm: 110, rng: seeded(seedOf(spec.file)) });
   const bars = 15;
@@ -199,11 +223,15 @@ function highRange(spec) {
  * piece that builds up one band at a time (mids, then lows, then highs, then
  * the full mix), breaks down to sub and sparkle, and ends on the full band.
  */
+/** @param {ReferenceSpec} spec */
 function soundQuality(spec) {
   const band = new Band({ ...spec, bpm: 100, rng: seeded(seedOf(spec.file)) });
-  const verse = ["Am7", "Fmaj7", "Cadd9", "G6"];
-  const chorus = ["Fmaj7", "G6", "Em7", "Am7"];
   const roots = { Am7: 45, Fmaj7: 41, Cadd9: 48, G6: 43, Em7: 40 };
+  /** @typedef {keyof typeof roots} SongChord */
+  /** @type {SongChord[]} */
+  const verse = ["Am7", "Fmaj7", "Cadd9", "G6"];
+  /** @type {SongChord[]} */
+  const chorus = ["Fmaj7", "G6", "Em7", "Am7"];
   const melody = [
     [76, 74, 72, 74],
     [72, 69, 72, 76],
@@ -215,18 +243,19 @@ function soundQuality(spec) {
     const inChorus = (bar >= 20 && bar < 28) || (bar >= 32 && bar < 44);
     const breakdown = bar >= 28 && bar < 32;
     const outro = bar >= 44;
-    const name = (inChorus ? chorus : verse)[bar % 4];
+    // Both progressions are four chords long.
+    const name = /** @type {SongChord} */ ((inChorus ? chorus : verse)[bar % 4]);
     const notes = CHORDS[name];
     const root = roots[name];
     const t = band.at(bar);
     band.pad(t, notes, band.bar, { gain: breakdown ? 0.6 : 0.45, cutoff: breakdown ? 2600 : 1900 });
     // Mids from the start: keys in a syncopated comp.
     if (!breakdown) {
-      for (const [beat, vel] of [
+      for (const [beat, vel] of /** @type {const} */ ([
         [0, 0.8],
         [1.5, 0.55],
         [2.5, 0.65],
-      ]) {
+      ])) {
         band.chord(
           band.at(bar, beat),
           notes.map((m) => m + 12),
@@ -255,7 +284,7 @@ function soundQuality(spec) {
     }
     // The melody from bar 20, on a plucked string.
     if (bar >= 20 && !breakdown) {
-      melody[bar % 4].forEach((m, q) => {
+      melody[bar % 4]?.forEach((m, q) => {
         band.pluck(band.at(bar, q), m + (bar >= 32 ? 12 : 0), {
           gain: 0.42,
           pan: 0.35,
@@ -267,7 +296,7 @@ function soundQuality(spec) {
     if (breakdown) {
       band.bass(t, root - 24, band.bar * 0.9, { gain: 0.9, drive: 1, decay: 3 });
       for (let e = 0; e < 8; e++) {
-        const m = notes[e % 4] + 36;
+        const m = (notes[e % 4] ?? 0) + 36;
         band.epiano(band.at(bar, e / 2), m, {
           gain: 0.16,
           pan: e % 2 ? 0.6 : -0.6,
@@ -310,6 +339,7 @@ function soundQuality(spec) {
  */
 export const SWEEP = { start: 0.5, duration: 18, from: 20, to: 20000 };
 
+/** @param {ReferenceSpec} spec */
 function frequencySweep(spec) {
   const sr = spec.sampleRate;
   const out = silence(spec.seconds, sr);
@@ -334,6 +364,9 @@ function frequencySweep(spec) {
  * noise (250 Hz – 8 kHz, the band every phone speaker plays) on the left
  * only, then the right only, then both, each in four gentle pulses; every
  * channel that plays, plays at the same level.
+ *
+ * @typedef {{ side: "left" | "right" | "both", start: number, duration: number }} ChannelSegment seconds
+ * @type {[ChannelSegment, ChannelSegment, ChannelSegment]}
  */
 export const CHANNEL_SEGMENTS = [
   { side: "left", start: 0.5, duration: 4 },
@@ -341,6 +374,7 @@ export const CHANNEL_SEGMENTS = [
   { side: "both", start: 9.5, duration: 4 },
 ];
 
+/** @param {ReferenceSpec} spec */
 function channelLevels(spec) {
   const sr = spec.sampleRate;
   const bus = new Stereo(spec.seconds, sr);
@@ -358,18 +392,22 @@ function channelLevels(spec) {
   const edge = Math.round(0.03 * sr);
   for (let i = 0; i < n; i++) {
     const k = i % pulse;
-    noise[i] *= k < on ? Math.min(ramp(k / edge), ramp((on - 1 - k) / edge)) : 0;
+    noise[i] = (noise[i] ?? 0) * (k < on ? Math.min(ramp(k / edge), ramp((on - 1 - k) / edge)) : 0);
   }
   for (const seg of CHANNEL_SEGMENTS) {
     const i0 = Math.round(seg.start * sr);
     for (let i = 0; i < n; i++) {
-      if (seg.side !== "right") bus.left[i0 + i] = noise[i];
-      if (seg.side !== "left") bus.right[i0 + i] = noise[i];
+      if (seg.side !== "right") bus.left[i0 + i] = noise[i] ?? 0;
+      if (seg.side !== "left") bus.right[i0 + i] = noise[i] ?? 0;
     }
   }
   return normalize(bus.channels(), -3);
 }
 
+/**
+ * @param {ReferenceSpec} spec
+ * @returns {import("../lib/mp3.mjs").Track}
+ */
 export function referenceTrack(spec) {
   const channels = spec.make(spec);
   return { channels, sampleRate: spec.sampleRate, kbps: spec.kbps, seconds: spec.seconds };

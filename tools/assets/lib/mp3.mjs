@@ -28,6 +28,17 @@ function toInt16(samples, length) {
 }
 
 /**
+ * A track ready to encode: one or two channels of float samples and the
+ * file's format.
+ *
+ * @typedef {object} Track
+ * @property {Float32Array[]} channels
+ * @property {number} sampleRate
+ * @property {number} kbps
+ * @property {number} seconds what it decodes to
+ */
+
+/**
  * Encodes one or two channels of float samples (−1…1) as a CBR MP3 that
  * decodes to `seconds` of audio (within half a frame).
  *
