@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { PICTURE_SET } from "./packages/framework/src/picture_set";
 import { writeVariants } from "./tools/assets/responsive.mjs";
+import { compileHintsPlugin } from "./tools/build/compile_hints.mjs";
 import { firebaseOnlineMonitorPlugin } from "./tools/build/firebase_online_monitor.mjs";
 import { precompressPlugin } from "./tools/build/precompress.mjs";
 import { securityHeadersPlugin } from "./tools/build/security_headers.mjs";
@@ -88,6 +89,11 @@ export default defineConfig({
     responsivePictures(),
     deferEntryStylesheet(),
     firebaseOnlineMonitorPlugin(),
+    // What runs before home answers its first tap: the entry, home's screen, the cloud SDK.
+    compileHintsPlugin([
+      /\/modules\/home\/(views\/home_view|bindings\/home_binding)\./,
+      /\/service\/firebase_sdk\./,
+    ]),
     // Our own worker (packages/platform/src/offline/sw.ts) with the build's file list injected: it
     // fetches the offline copy in an order of its own and minds save-data. It never skips waiting
     // nor claims open pages, so an update takes over on the next start.

@@ -110,7 +110,17 @@ async function startLoad(browser, url) {
     window.bench.taps.length = 0;
   });
   const shown = page.evaluate(() => window.benchFrameShowing(".sf-overlay--sheet"));
-  await page.getByText("Clean speaker now!").tap();
+  // A plain touch at the button's centre: a locator would first load Playwright's selector
+  // engine into the page, a 40–60 ms task of the harness's own right before the tap.
+  const at = await page.evaluate((label) => {
+    const el = [...document.querySelectorAll('.sf-page[data-route="/home"] *')].find(
+      (e) => e.childElementCount === 0 && e.textContent?.trim() === label,
+    );
+    const r = el?.getBoundingClientRect();
+    return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, "Clean speaker now!");
+  if (!at) throw new Error('home has no "Clean speaker now!" button');
+  await page.touchscreen.tap(at.x, at.y);
   const answered = await shown;
   await page.waitForTimeout(300);
   const r = await page.evaluate((until) => {

@@ -49,6 +49,36 @@ describe("audio unlock on a phone", () => {
     },
   );
 
+  it.each([
+    ["Blink", "Google Inc.", false],
+    ["Gecko", "", false],
+    ["WebKit", "Apple Computer, Inc.", true],
+  ])(
+    "%s: the context is made inside the first tap only where the engine demands it",
+    async (_engine, vendor, insideTap) => {
+      const { installAudioUnlock, onNextUserGesture } = await audio();
+      vi.stubGlobal("AudioContext", PhoneAudioContext);
+      vi.stubGlobal("navigator", { vendor, userActivation: { hasBeenActive: true } });
+      const idle: (() => void)[] = [];
+      vi.stubGlobal("requestIdleCallback", (fn: () => void) => idle.push(fn));
+      uninstall = installAudioUnlock(window);
+      const retry = vi.fn();
+      onNextUserGesture(retry);
+      window.dispatchEvent(new Event("pointerdown"));
+      window.dispatchEvent(new Event("touchend"));
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(PhoneAudioContext.made.length).toBe(insideTap ? 1 : 0);
+      for (const fn of idle) fn();
+      // One context either way, asked to run; the next tap resumes it again if it is suspended.
+      expect(PhoneAudioContext.made.length).toBe(1);
+      const ctx = PhoneAudioContext.made[0] as PhoneAudioContext;
+      expect(ctx.resume).toHaveBeenCalled();
+      ctx.resume.mockClear();
+      window.dispatchEvent(new Event("pointerdown"));
+      expect(ctx.resume).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it("an interrupted context is asked to run again at once, and again when the page comes back", async () => {
     const { installAudioUnlock, sharedAudioOutput } = await audio();
     vi.stubGlobal("AudioContext", PhoneAudioContext);

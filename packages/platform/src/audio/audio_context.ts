@@ -174,20 +174,64 @@ function flushGestureWaiters(): void {
 
 let unlockInstalled = false;
 
+interface ActivationNavigator {
+  readonly vendor?: string;
+  readonly userActivation?: { readonly hasBeenActive: boolean };
+}
+
+/**
+ * Whether a context made after the gesture's own task may still start. Blink
+ * and Gecko let audio start once the page has ever been touched (sticky
+ * activation); WebKit, the engine of every iPhone browser, only inside the
+ * handler of the gesture itself.
+ */
+function stickyActivationStartsAudio(): boolean {
+  const nav = globalThis.navigator as ActivationNavigator | undefined;
+  if (!nav?.userActivation) return false;
+  return !(nav.vendor ?? "").startsWith("Apple");
+}
+
+type IdleScheduler = (fn: () => void, options: { timeout: number }) => unknown;
+
+/**
+ * Makes the context once the page has nothing else to do. Making one takes
+ * a phone tens of milliseconds (the first one of a session well over a
+ * hundred), so inside the tap it would hold back whatever the tap shows.
+ * A sound that starts before then makes the context itself.
+ */
+function createWhenIdle(): void {
+  const create = () => {
+    if (output) return;
+    sharedAudioOutput();
+    requestRunning();
+  };
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) idle(create, { timeout: 2000 });
+  else setTimeout(create, 250);
+}
+
 /**
  * Browsers keep audio suspended until the user has touched the page. The first
- * pointer or key gesture creates (or resumes) the shared context inside that
- * gesture, so a track started later by a timer or a frame callback is heard.
- * The listeners stay: a phone may suspend the context again (a call, another
- * app taking audio focus) and the next touch brings it back.
+ * pointer or key gesture creates (or resumes) the shared context, so a track
+ * started later by a timer or a frame callback is heard: inside the gesture
+ * where the engine demands it, else right after, when the page is idle. The
+ * listeners stay: a phone may suspend the context again (a call, another app
+ * taking audio focus) and the next touch brings it back.
  */
 export function installAudioUnlock(target: EventTarget | undefined = globalThis.window): () => void {
   if (unlockInstalled || !target || !hasAudioContext()) return () => {};
   unlockInstalled = true;
+  const sticky = stickyActivationStartsAudio();
+  let creationAsked = false;
   // iOS Safari unlocks audio only inside `touchend` (or `click`), not `pointerdown`/`touchstart`: both are listened to.
   const onGesture = () => {
-    const ctx = sharedAudioOutput().context;
-    if (ctx.state !== "running" && ctx.state !== "closed") ctx.resume().catch(() => {});
+    if (output || !sticky) {
+      const ctx = sharedAudioOutput().context;
+      if (ctx.state !== "running" && ctx.state !== "closed") ctx.resume().catch(() => {});
+    } else if (!creationAsked) {
+      creationAsked = true;
+      createWhenIdle();
+    }
     // Still inside the gesture: a media element may start now.
     flushGestureWaiters();
   };

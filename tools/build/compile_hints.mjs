@@ -1,0 +1,48 @@
+// Build step: marks the chunks whose code runs while the app starts with V8's
+// compile hint, so that Chromium compiles all their functions on a background
+// thread while the file streams in. Without it each function is compiled on
+// the main thread on its first call, and on a slow phone that is about half of
+// every start-up task. Engines without the hint read a comment.
+
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * The chunks that run before home answers its first tap: the entry with its
+ * static imports, and each dynamically imported module matching `startModules`
+ * with its own static imports. Other screens' chunks are only evaluated while
+ * the splash is up, most of their functions never called: compiling those
+ * eagerly would cost memory and save nothing.
+ */
+export function startChunks(bundle, startModules) {
+  const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const picked = new Set();
+  const add = (chunk) => {
+    if (!chunk || picked.has(chunk.fileName)) return;
+    picked.add(chunk.fileName);
+    for (const dep of chunk.imports) add(byName.get(dep));
+  };
+  for (const c of chunks) {
+    const id = c.facadeModuleId ?? "";
+    if (c.isEntry || startModules.some((m) => m.test(id))) add(c);
+  }
+  return picked;
+}
+
+/** @param {RegExp[]} startModules module ids (besides the entry) whose chunks run at start. */
+export function compileHintsPlugin(startModules) {
+  return {
+    name: "sonaflux-compile-hints",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      for (const name of startChunks(bundle, startModules)) {
+        const chunk = bundle[name];
+        if (chunk?.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
+        chunk.code = COMPILE_HINT + chunk.code;
+        // One more line at the top: the source map's lines move down by one.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      }
+    },
+  };
+}
