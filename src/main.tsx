@@ -14,6 +14,7 @@ import {
   runApp,
   SnackBarHost,
   setNavigator,
+  yieldToMain,
 } from "@sonaflux/framework";
 import {
   openDefaultBox,
@@ -55,6 +56,8 @@ export async function main(): Promise<void> {
   installServices(webServices());
   const navigator = setNavigator(new Navigator(AppPages.routes));
   startPlatformServices();
+  // The entry's own evaluation was one task; setting up what the splash needs is the next.
+  await yieldToMain();
 
   await step("cloud services", initializeCloudServices);
   await step("ad configuration", () => new FirebaseDatabaseHelper().adsVisible());

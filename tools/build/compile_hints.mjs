@@ -41,7 +41,12 @@ export function compileHintsPlugin(startModules) {
         if (chunk?.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
         chunk.code = COMPILE_HINT + chunk.code;
         // One more line at the top: the source map's lines move down by one.
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const mapFile = bundle[`${name}.map`];
+        if (mapFile?.type === "asset") {
+          const map = JSON.parse(String(mapFile.source));
+          map.mappings = `;${map.mappings}`;
+          mapFile.source = JSON.stringify(map);
+        } else if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
       }
     },
   };

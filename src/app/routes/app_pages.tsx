@@ -1,4 +1,4 @@
-import { type GetPage, nav } from "@sonaflux/framework";
+import { type GetPage, nav, yieldToMain } from "@sonaflux/framework";
 import { SplashBinding } from "../modules/Splash/bindings/splash_binding";
 import { SplashView } from "../modules/Splash/views/splash_view";
 import { Routes } from "./app_routes";
@@ -14,6 +14,8 @@ import { Routes } from "./app_routes";
 export async function preloadScreens(): Promise<void> {
   const n = nav();
   await n.load(Routes.HOME);
+  // Running home's modules and building home are a task each.
+  await yieldToMain();
   await n.prepare(Routes.HOME);
   await n.preloadAll();
 }
