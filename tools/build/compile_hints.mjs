@@ -35,19 +35,23 @@ export function compileHintsPlugin(startModules) {
     name: "sonaflux-compile-hints",
     apply: "build",
     enforce: "post",
-    generateBundle(_options, bundle) {
-      for (const name of startChunks(bundle, startModules)) {
-        const chunk = bundle[name];
-        if (chunk?.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
-        chunk.code = COMPILE_HINT + chunk.code;
-        // One more line at the top: the source map's lines move down by one.
-        const mapFile = bundle[`${name}.map`];
-        if (mapFile?.type === "asset") {
-          const map = JSON.parse(String(mapFile.source));
-          map.mappings = `;${map.mappings}`;
-          mapFile.source = JSON.stringify(map);
-        } else if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-      }
+    // After Vite's own last touches, which put a line ahead of some chunks: the hint counts only at the very top.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const name of startChunks(bundle, startModules)) {
+          const chunk = bundle[name];
+          if (chunk?.type !== "chunk" || chunk.code.startsWith(COMPILE_HINT)) continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // One more line at the top: the source map's lines move down by one.
+          const mapFile = bundle[`${name}.map`];
+          if (mapFile?.type === "asset") {
+            const map = JSON.parse(String(mapFile.source));
+            map.mappings = `;${map.mappings}`;
+            mapFile.source = JSON.stringify(map);
+          } else if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
     },
   };
 }
