@@ -6,17 +6,27 @@
 
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
+/** @typedef {import("vite").Rollup.OutputBundle} OutputBundle */
+/** @typedef {import("vite").Rollup.OutputChunk} OutputChunk */
+
 /**
  * The chunks that run before home answers its first tap: the entry with its
  * static imports, and each dynamically imported module matching `startModules`
  * with its own static imports. Other screens' chunks are only evaluated while
  * the splash is up, most of their functions never called: compiling those
  * eagerly would cost memory and save nothing.
+ * @param {OutputBundle} bundle
+ * @param {RegExp[]} startModules
+ * @returns {Set<string>} file names
  */
 export function startChunks(bundle, startModules) {
-  const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+  /** @type {OutputChunk[]} */
+  const chunks = [];
+  for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.push(c);
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  /** @type {Set<string>} */
   const picked = new Set();
+  /** @param {OutputChunk | undefined} chunk */
   const add = (chunk) => {
     if (!chunk || picked.has(chunk.fileName)) return;
     picked.add(chunk.fileName);
@@ -29,7 +39,10 @@ export function startChunks(bundle, startModules) {
   return picked;
 }
 
-/** @param {RegExp[]} startModules module ids (besides the entry) whose chunks run at start. */
+/**
+ * @param {RegExp[]} startModules module ids (besides the entry) whose chunks run at start.
+ * @returns {import("vite").Plugin}
+ */
 export function compileHintsPlugin(startModules) {
   return {
     name: "sonaflux-compile-hints",
