@@ -174,40 +174,22 @@ function flushGestureWaiters(): void {
 
 let unlockInstalled = false;
 
-interface ActivationNavigator {
-  readonly vendor?: string;
-  readonly userActivation?: { readonly hasBeenActive: boolean };
-}
-
-/**
- * Whether a context made after the gesture's own task may still start. Blink
- * and Gecko let audio start once the page has ever been touched (sticky
- * activation); WebKit, the engine of every iPhone browser, only inside the
- * handler of the gesture itself.
- */
-function stickyActivationStartsAudio(): boolean {
-  const nav = globalThis.navigator as ActivationNavigator | undefined;
-  if (!nav?.userActivation) return false;
-  return !(nav.vendor ?? "").startsWith("Apple");
-}
-
 type IdleScheduler = (fn: () => void, options: { timeout: number }) => unknown;
 
 /**
- * Makes the context once the page has nothing else to do. Making one takes
- * a phone tens of milliseconds (the first one of a session well over a
- * hundred), so inside the tap it would hold back whatever the tap shows.
- * A sound that starts before then makes the context itself.
+ * Where a context made after the gesture's own task may still start, the
+ * way to wait for an idle moment to make it. Blink and Gecko let audio start
+ * once the page has ever been touched (sticky activation); WebKit, the engine
+ * of every iPhone browser, only inside the handler of the gesture itself.
  */
-function createWhenIdle(): void {
-  const create = () => {
-    if (output) return;
-    sharedAudioOutput();
-    requestRunning();
+function idleAfterActivation(): IdleScheduler | undefined {
+  const g = globalThis as {
+    navigator?: { vendor?: string; userActivation?: unknown };
+    requestIdleCallback?: IdleScheduler;
   };
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (idle) idle(create, { timeout: 2000 });
-  else setTimeout(create, 250);
+  const nav = g.navigator;
+  if (!nav?.userActivation || (nav.vendor ?? "").startsWith("Apple")) return undefined;
+  return g.requestIdleCallback?.bind(g);
 }
 
 /**
@@ -221,17 +203,21 @@ function createWhenIdle(): void {
 export function installAudioUnlock(target: EventTarget | undefined = globalThis.window): () => void {
   if (unlockInstalled || !target || !hasAudioContext()) return () => {};
   unlockInstalled = true;
-  const sticky = stickyActivationStartsAudio();
-  let creationAsked = false;
+  const idle = idleAfterActivation();
+  // Making a context takes a phone tens of milliseconds (the first one of a session well over a
+  // hundred): inside the tap it would hold back whatever the tap shows. A sound that starts before
+  // the idle moment makes the context itself.
+  const makeContext = () => {
+    if (output) return;
+    sharedAudioOutput();
+    requestRunning();
+  };
   // iOS Safari unlocks audio only inside `touchend` (or `click`), not `pointerdown`/`touchstart`: both are listened to.
   const onGesture = () => {
-    if (output || !sticky) {
+    if (output || !idle) {
       const ctx = sharedAudioOutput().context;
       if (ctx.state !== "running" && ctx.state !== "closed") ctx.resume().catch(() => {});
-    } else if (!creationAsked) {
-      creationAsked = true;
-      createWhenIdle();
-    }
+    } else idle(makeContext, { timeout: 2000 });
     // Still inside the gesture: a media element may start now.
     flushGestureWaiters();
   };
