@@ -14,10 +14,11 @@ export async function buildApp() {
   return outDir;
 }
 
-export async function launch() {
+/** @param {string[]} [extraArgs] more command-line flags for this browser */
+export async function launch(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH");
-  return chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  return chromium.launch({ executablePath, args: [...chromiumArgs, ...extraArgs], headless: true });
 }
 
 export { serveStatic };

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // Speaker-cleaning benchmark. Prints figures; asserts nothing.
 //
-//   node tools/bench/speaker.mjs
+//   node tools/bench/speaker.mjs [run] [tone] [runs]
+//   BENCH_BASELINE_DIST=<build of an earlier commit> node tools/bench/speaker.mjs
 //
 // 1. A real run at 4× CPU throttling, 20 real seconds: main-thread long tasks
-//    (> 50 ms) and the accuracy of 20 one-second ticks against their ideal
+//    (> 50 ms), layout shifts, and the accuracy of 20 one-second ticks against their ideal
 //    schedule (the run timer's start + n × 1000 ms): when each tick's callback
 //    ran, and when the run's percentage changed on screen (the view updates on
 //    the animation frame after the tick, so up to a frame later).
@@ -13,8 +14,12 @@
 //    compared with that of a steady tone at the sweep's highest frequency.
 // 3. Nothing outlives its screen: ten complete runs with the fake clock, then
 //    the timer callbacks firing on an idle home screen (against the same count
-//    before the first run), live players, tones and wake locks, and the JS heap
-//    after the tenth run against the heap after the first.
+//    before the first run), live players, tones and wake locks, the window's
+//    network listeners, and the JS heap after the tenth run against the heap
+//    after the first: the total, and its parts (V8's code, the browser's
+//    buffers, DevTools' records, the page's own objects). Then the same with
+//    V8's compilers off, which shows how much of the growth is the JIT's.
+// With BENCH_BASELINE_DIST each part measures that build too, in the same run.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -34,12 +39,12 @@ import { buildApp, launch, phone, serveStatic } from "./lib.mjs";
  *   benchTicks: [at: number, text: string | null | undefined][],
  *   benchWindowStart: number,
  *   benchFires: number,
+ *   benchShifts: { start: number, value: number, what: string[] }[],
  *   __sonafluxAudioTap: import("../../packages/platform/src/audio/audio_context").AudioTapSeam,
  * }} BenchGlobals
  */
 /** @typedef {Window & typeof globalThis & BenchGlobals} BenchWindow */
 /** @typedef {import("../../packages/platform/src/tone/web_tone_generator").WebToneGenerator} ToneGenerator */
-/** @typedef {{ total: number, code: number, timeline: number, devtools: number }} HeapParts bytes */
 
 const root = resolve(import.meta.dirname, "../..");
 /**
@@ -64,8 +69,9 @@ async function startRun(page) {
 /**
  * @param {string} url
  * @param {import("playwright-core").Browser} browser
+ * @param {string} label which build, when there are two
  */
-async function realRun(url, browser) {
+async function realRun(url, browser, label) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript({ content: offeredYesterdayScript() });
@@ -76,6 +82,20 @@ async function realRun(url, browser) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.benchLong.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask", buffered: false });
+    // Layout shifts, with the classes of what moved: the run's count must move nothing in the layout.
+    w.benchShifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const e = /** @type {PerformanceEntry & { value: number, sources: { node?: Node | null }[] }} */ (
+          entry
+        );
+        w.benchShifts.push({
+          start: e.startTime,
+          value: e.value,
+          what: e.sources.map((s) => (s.node instanceof Element ? s.node.className : "?")),
+        });
+      }
+    }).observe({ type: "layout-shift", buffered: false });
   });
   // The run's one-second timer is the first 1000 ms timeout made once the run is entered, and
   // each tick re-arms it from inside its own callback. Its creation time fixes the ideal
@@ -139,11 +159,12 @@ async function realRun(url, browser) {
     }).observe(bubble, { childList: true, characterData: true, subtree: true });
   });
   await page.waitForTimeout(21_500);
-  const { ticks, long, windowMs, t0, fired } = await page.evaluate(() => {
+  const { ticks, long, shifts, windowMs, t0, fired } = await page.evaluate(() => {
     const w = /** @type {BenchWindow} */ (window);
     return {
       ticks: w.benchTicks,
       long: w.benchLong.filter((e) => e.start >= w.benchWindowStart),
+      shifts: w.benchShifts.filter((e) => e.start >= w.benchWindowStart),
       windowMs: performance.now() - w.benchWindowStart,
       // Set before the run screen was waited for.
       t0: w.benchT0 ?? Number.NaN,
@@ -153,9 +174,22 @@ async function realRun(url, browser) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await context.close();
 
-  console.log(`run at 4× CPU throttling, ${fmt(windowMs / 1000, 1)} real seconds:`);
+  console.log(
+    `run at 4× CPU throttling, ${fmt(windowMs / 1000, 1)} real seconds${label ? ` (${label})` : ""}:`,
+  );
   const worst = long.reduce((m, e) => Math.max(m, e.duration), 0);
   console.log(`  long tasks (> 50 ms): ${long.length}${long.length ? `, longest ${fmt(worst, 1)} ms` : ""}`);
+  const moved = [...new Set(shifts.flatMap((e) => e.what))].join(", ");
+  console.log(
+    `  layout shifts: ${shifts.length}${
+      shifts.length
+        ? ` (score ${fmt(
+            shifts.reduce((a, e) => a + e.value, 0),
+            5,
+          )}; ${moved})`
+        : ""
+    }`,
+  );
   // The n-th count is due at t0 + n × 1000 ms: the timer's callback against that, and the
   // change of the percentage on screen against it too.
   const measured = ticks.slice(0, 20);
@@ -283,10 +317,100 @@ async function toneSweep() {
 
 // ---------------------------------------------------------------------------
 /**
- * @param {string} url
- * @param {import("playwright-core").Browser} browser
+ * The parts of a heap snapshot, in bytes. `code` is V8's: bytecode, optimised
+ * machine code, inline caches and feedback, and the code dependencies of
+ * object shapes; it grows while the JIT compiles and optimises code that runs
+ * again. `buffers` are the browser's own records, each capped by the browser:
+ * the performance timeline (layout shifts, paints, resource timings), the
+ * console messages kept for DevTools, the media players' DevTools log.
+ * `network` is DevTools' record of every request, kept for the harness's
+ * session (Playwright turns on the Network domain for each page in a session
+ * of its own, which another session cannot turn off). `app` is the rest: the
+ * page's objects, JavaScript, DOM, styles.
+ * @typedef {{ total: number, code: number, buffers: number, network: number, app: number }} HeapParts
  */
-async function tenRuns(url, browser) {
+
+/** @type {[keyof HeapParts, string][]} */
+const HEAP_PARTS = [
+  ["total", "total (the figure of record)"],
+  ["code", "V8 code and feedback"],
+  ["buffers", "browser buffers"],
+  ["network", "DevTools network records"],
+  ["app", "the page's own objects"],
+];
+
+/**
+ * A heap snapshot of the page, split into its parts (see HeapParts). The
+ * snapshot collects garbage thoroughly first: what it still finds is held.
+ * @param {import("playwright-core").CDPSession} cdp
+ * @returns {Promise<{ parts: HeapParts, detached: string[] }>}
+ */
+async function snapshotParts(cdp) {
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} e */
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  /** @type {{ snapshot: { meta: { node_fields: string[], node_types: [string[]], edge_fields: string[], edge_types: [string[]] } }, nodes: number[], edges: number[], strings: string[] }} */
+  const snap = JSON.parse(chunks.join(""));
+  const { meta } = snap.snapshot;
+  const step = meta.node_fields.length;
+  const nodeField = (/** @type {string} */ f) => meta.node_fields.indexOf(f);
+  const edgeField = (/** @type {string} */ f) => meta.edge_fields.indexOf(f);
+  const SIZE = nodeField("self_size");
+  const TYPE = nodeField("type");
+  const NAME = nodeField("name");
+  const EDGES = nodeField("edge_count");
+  const DETACHED = nodeField("detachedness");
+  const estep = meta.edge_fields.length;
+  const ETYPE = edgeField("type");
+  const ENAME = edgeField("name_or_index");
+  const ETO = edgeField("to_node");
+  const types = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const at = (/** @type {number} */ i, /** @type {number} */ f) => snap.nodes[i + f] ?? 0;
+  // An object shape's list of the optimised code that relies on it is V8's code too.
+  /** @type {Set<number>} */
+  const dependentCode = new Set();
+  for (let i = 0, e = 0; i < snap.nodes.length; i += step) {
+    for (let k = at(i, EDGES); k > 0; k--, e += estep) {
+      const kind = edgeTypes[snap.edges[e + ETYPE] ?? 0];
+      if (kind === "element" || kind === "hidden") continue;
+      if (snap.strings[snap.edges[e + ENAME] ?? 0] === "dependent_code")
+        dependentCode.add(snap.edges[e + ETO] ?? 0);
+    }
+  }
+  const timeline =
+    /^(LayoutShift|LayoutShiftAttribution|DOMRectReadOnly|Performance\w*|LargestContentfulPaint|InteractionContentfulPaint)$/;
+  // Console messages kept for DevTools, and DevTools' media log (its "MediaPlayer" records).
+  const records = /^blink::(ConsoleMessage|MediaPlayer)$/;
+  /** @type {HeapParts} */
+  const parts = { total: 0, code: 0, buffers: 0, network: 0, app: 0 };
+  /** @type {string[]} */
+  const detached = [];
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    const size = at(i, SIZE);
+    const type = types[at(i, TYPE)];
+    const name = snap.strings[at(i, NAME)] ?? "";
+    parts.total += size;
+    if (type === "code" || dependentCode.has(i)) parts.code += size;
+    else if (type === "native" && (timeline.test(name) || records.test(name))) parts.buffers += size;
+    else if (type === "native" && name.startsWith("blink::NetworkResourcesData")) parts.network += size;
+    else parts.app += size;
+    if (DETACHED >= 0 && at(i, DETACHED) === 2 && name.startsWith("<main")) detached.push(name);
+  }
+  return { parts, detached };
+}
+
+/**
+ * Ten complete runs with the fake clock, each back to home, and what is left
+ * after each: the heap after a forced collection, split into its parts.
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ */
+async function tenRuns(browser, url) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.clock.install();
@@ -324,32 +448,31 @@ async function tenRuns(url, browser) {
   await page.clock.pauseAt(new Date(Date.now() + 3_600_000));
   await page.clock.runFor(2000);
   const cdp = await context.newCDPSession(page);
+  const bench = () => page.evaluate(() => /** @type {BenchWindow} */ (window).benchFires);
 
   const idleFires = async () => {
-    const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).benchFires);
+    const before = await bench();
     await page.clock.runFor(10_000);
-    return (await page.evaluate(() => /** @type {BenchWindow} */ (window).benchFires)) - before;
+    return (await bench()) - before;
   };
-  // Two views of the heap: V8's used size after a forced collection, and the live objects a
-  // heap snapshot finds (its collection is thorough: detached screens that a plain collection
-  // may leave for later are gone from it unless something really holds them).
+  // The window's "online"/"offline" listeners: the database SDK's reconnects used to add to them.
+  const networkListeners = async () => {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: "window" });
+    const { listeners } = await cdp.send("DOMDebugger.getEventListeners", {
+      objectId: result.objectId ?? "",
+    });
+    return listeners.filter((l) => l.type === "online" || l.type === "offline").length;
+  };
   const heap = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
     const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
-    const parts = await snapshotSize(cdp);
-    return { used, live: parts.total, parts };
+    return { used, ...(await snapshotParts(cdp)) };
   };
-  const live = () =>
-    page.evaluate(() => {
-      const tap = /** @type {BenchWindow} */ (window).__sonafluxAudioTap;
-      /** @type {Record<string, number>} */
-      const counts = { players: tap.players().length, ...tap.live() };
-      return counts;
-    });
 
   const baselineFires = await idleFires();
-  /** @type {{ used: number, live: number, parts: HeapParts }[]} */
+  const listenersBefore = await networkListeners();
+  /** @type {Awaited<ReturnType<typeof heap>>[]} */
   const heaps = [];
   for (let i = 1; i <= 10; i++) {
     await startRun(page);
@@ -364,94 +487,113 @@ async function tenRuns(url, browser) {
     heaps.push(await heap());
   }
   const afterFires = await idleFires();
-  const alive = await live();
+  const listenersAfter = await networkListeners();
+  const alive = await page.evaluate(() => {
+    const tap = /** @type {BenchWindow} */ (window).__sonafluxAudioTap;
+    /** @type {Record<string, number>} */
+    const counts = { players: tap.players().length, ...tap.live() };
+    return counts;
+  });
   await context.close();
-
-  console.log("ten complete runs with the fake clock, back on home:");
-  console.log(
-    `  timer callbacks in 10 s of idle home: ${afterFires} (before the first run: ${baselineFires})`,
-  );
-  console.log(
-    `  live players ${alive.players}, playing tones ${alive.tones ?? 0}, wanted wake locks ${alive.wakeLocks ?? 0}`,
-  );
-  const first = heaps[0];
-  const last = heaps[heaps.length - 1];
-  if (!first || !last) throw new Error("no heap was measured");
-  for (const [key, what] of /** @type {const} */ ([
-    ["live", "live objects in a heap snapshot"],
-    ["used", "V8 used size after a forced collection"],
-  ])) {
-    console.log(
-      `  JS heap (${what}): ${fmt(first[key] / 1e6)} MB after the first run, ${fmt(last[key] / 1e6)} MB ` +
-        `after the tenth (${fmt(last[key] / first[key], 3)}×); per run: ${heaps.map((h) => fmt(h[key] / 1e6)).join(" ")}`,
-    );
-  }
-  /** @param {keyof HeapParts} k */
-  const grew = (k) => last.parts[k] - first.parts[k];
-  const own = grew("total") - grew("code") - grew("timeline") - grew("devtools");
-  console.log(
-    `  growth first → tenth in the snapshot: ${fmt(grew("total") / 1e3, 0)} KB = compiled code ${fmt(grew("code") / 1e3, 0)} KB ` +
-      `+ performance timeline ${fmt(grew("timeline") / 1e3, 0)} KB + DevTools records ${fmt(grew("devtools") / 1e3, 0)} KB ` +
-      `+ everything else ${fmt(own / 1e3, 0)} KB; without code, timeline and DevTools: ` +
-      `${fmt((first.parts.total - first.parts.code - first.parts.timeline - first.parts.devtools) / 1e6)} → ` +
-      `${fmt((last.parts.total - last.parts.code - last.parts.timeline - last.parts.devtools) / 1e6)} MB`,
-  );
+  return { heaps, baselineFires, afterFires, listenersBefore, listenersAfter, alive };
 }
 
 /**
- * Total size of the objects in a heap snapshot of the page, and the parts of
- * it that are not the app's own objects: V8's compiled code (it grows while
- * the JIT optimises code that runs again, then stops), the browser's
- * performance timeline buffers (layout shifts, paints, resource timings: each
- * capped by the browser) and DevTools' own records of the harness's session.
- * @param {import("playwright-core").CDPSession} cdp
- * @returns {Promise<HeapParts>}
+ * @param {string} title
+ * @param {Awaited<ReturnType<typeof tenRuns>>} r
  */
-async function snapshotSize(cdp) {
-  /** @type {string[]} */
-  const chunks = [];
-  /** @param {{ chunk: string }} e */
-  const onChunk = (e) => chunks.push(e.chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  const snap = JSON.parse(chunks.join(""));
-  const fields = snap.snapshot.meta.node_fields;
-  const types = snap.snapshot.meta.node_types[0];
-  const step = fields.length;
-  const at = fields.indexOf("self_size");
-  const ti = fields.indexOf("type");
-  const ni = fields.indexOf("name");
-  const timeline =
-    /^(LayoutShift|LayoutShiftAttribution|DOMRectReadOnly|Performance\w*|LargestContentfulPaint|InteractionContentfulPaint|PerformanceEventTiming)$/;
-  /** @type {HeapParts} */
-  const parts = { total: 0, code: 0, timeline: 0, devtools: 0 };
-  for (let i = 0; i < snap.nodes.length; i += step) {
-    const size = snap.nodes[i + at];
-    parts.total += size;
-    const type = types[snap.nodes[i + ti]];
-    const name = snap.strings[snap.nodes[i + ni]];
-    if (type === "code") parts.code += size;
-    else if (type === "native" && timeline.test(name)) parts.timeline += size;
-    else if (type === "native" && name.startsWith("blink::NetworkResourcesData")) parts.devtools += size;
+function reportRuns(title, r) {
+  const { heaps } = r;
+  const first = heaps[0];
+  const last = heaps[heaps.length - 1];
+  if (!first || !last) return;
+  console.log(`${title}:`);
+  console.log(
+    `  timer callbacks in 10 s of idle home: ${r.afterFires} (before the first run: ${r.baselineFires})`,
+  );
+  console.log(
+    `  live players ${r.alive.players}, playing tones ${r.alive.tones ?? 0}, wanted wake locks ${r.alive.wakeLocks ?? 0}; ` +
+      `window online/offline listeners ${r.listenersBefore} before the first run, ${r.listenersAfter} after the tenth; ` +
+      `detached screens after the tenth: ${last.detached.length ? last.detached.join(", ") : "none"}`,
+  );
+  console.log(
+    "  JS heap, live objects in a snapshot after a forced collection, MB: first run → tenth (tenth / first); per run",
+  );
+  const mb = (/** @type {number} */ v) => fmt(v / 1e6);
+  for (const [key, what] of HEAP_PARTS) {
+    const a = first.parts[key];
+    const b = last.parts[key];
+    console.log(
+      `    ${what.padEnd(30)} ${mb(a)} → ${mb(b)} (${fmt(b / a, 3)}×, ${b >= a ? "+" : "−"}${fmt(Math.abs(b - a) / 1e3, 0)} KB)  ` +
+        heaps.map((h) => mb(h.parts[key])).join(" "),
+    );
   }
-  return parts;
+  const own = (/** @type {HeapParts} */ p) => p.total - p.network;
+  console.log(
+    `    ${"total without DevTools' records".padEnd(30)} ${mb(own(first.parts))} → ${mb(own(last.parts))} ` +
+      `(${fmt(own(last.parts) / own(first.parts), 3)}×)`,
+  );
+  console.log(
+    `  V8 used size after a forced collection: ${mb(first.used)} → ${mb(last.used)} MB (${fmt(last.used / first.used, 3)}×)`,
+  );
 }
 
 // ---------------------------------------------------------------------------
-const dist = await buildApp();
-const site = await serveStatic(dist);
+// With V8's baseline and optimising compilers off every function stays in the interpreter: what
+// the code part still grows by then is bytecode and feedback, and the rest of the heap is the same.
+const INTERPRETER_ONLY = "--js-flags=--no-sparkplug --no-maglev --no-turbofan";
+
+// `node tools/bench/speaker.mjs run tone runs` picks sections; all by default.
+const only = process.argv.slice(2);
+const want = (/** @type {string} */ name) => only.length === 0 || only.includes(name);
+// BENCH_BASELINE_DIST: a build of an earlier commit (`vite build --outDir …` in a worktree of it),
+// measured in the same run and interleaved with this one, so drift in the machine's load hits both.
+const baselineDist = process.env.BENCH_BASELINE_DIST;
+const dist = process.env.BENCH_DIST ?? (await buildApp());
+/** @type {{ label: string, site: Awaited<ReturnType<typeof serveStatic>> }[]} */
+const builds = [];
+if (baselineDist) builds.push({ label: "baseline build", site: await serveStatic(baselineDist) });
+builds.push({ label: baselineDist ? "this build" : "", site: await serveStatic(dist) });
+const named = (/** @type {string} */ title, /** @type {string} */ label) =>
+  label ? `${title} (${label})` : title;
 const browser = await launch();
 try {
-  // `node tools/bench/speaker.mjs run tone runs` picks sections; all by default.
-  const only = process.argv.slice(2);
-  /** @param {string} name */
-  const want = (name) => only.length === 0 || only.includes(name);
-  if (want("run")) await realRun(site.url, browser);
+  if (want("run")) for (const b of builds) await realRun(b.site.url, browser, b.label);
   if (want("tone")) await toneSweep();
-  if (want("runs")) await tenRuns(site.url, browser);
+  if (want("runs")) {
+    /** @type {[string, number, number][]} */
+    const summary = [];
+    const record = (/** @type {string} */ label, /** @type {Awaited<ReturnType<typeof tenRuns>>} */ r) => {
+      const [a, b] = [r.heaps[0], r.heaps[r.heaps.length - 1]];
+      if (a && b) summary.push([label, b.parts.total / a.parts.total, b.parts.app / a.parts.app]);
+    };
+    for (const b of builds) {
+      const r = await tenRuns(browser, b.site.url);
+      reportRuns(named("ten complete runs with the fake clock, back on home", b.label), r);
+      record(b.label || "this build", r);
+    }
+    const interpreted = await launch([INTERPRETER_ONLY]);
+    try {
+      for (const b of builds) {
+        const r = await tenRuns(interpreted, b.site.url);
+        reportRuns(
+          named(
+            "the same with V8's compilers off (the interpreter only), to tell the JIT's code from the rest",
+            b.label,
+          ),
+          r,
+        );
+        record(`${b.label || "this build"}, interpreter only`, r);
+      }
+    } finally {
+      await interpreted.close();
+    }
+    console.log("heap after ten runs, tenth / first: total, and the page's own objects");
+    for (const [label, total, app] of summary)
+      console.log(`  ${label.padEnd(40)} ${fmt(total, 3)}×  ${fmt(app, 3)}×`);
+  }
 } finally {
   await browser.close();
-  site.server.close();
-  rmSync(dist, { recursive: true, force: true });
+  for (const b of builds) b.site.server.close();
+  if (!process.env.BENCH_DIST) rmSync(dist, { recursive: true, force: true });
 }
