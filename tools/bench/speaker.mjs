@@ -343,7 +343,8 @@ const HEAP_PARTS = [
  * A heap snapshot of the page, split into its parts (see HeapParts). The
  * snapshot collects garbage thoroughly first: what it still finds is held.
  * @param {import("playwright-core").CDPSession} cdp
- * @returns {Promise<{ parts: HeapParts, detached: string[] }>}
+ * @returns {Promise<{ parts: HeapParts, detached: string[] }>} with each screen that is
+ *   out of the document but still held, what holds it (the shortest path from the roots)
  */
 async function snapshotParts(cdp) {
   /** @type {string[]} */
@@ -374,7 +375,10 @@ async function snapshotParts(cdp) {
   // An object shape's list of the optimised code that relies on it is V8's code too.
   /** @type {Set<number>} */
   const dependentCode = new Set();
+  /** @type {number[]} where each node's edges start */
+  const firstEdge = [];
   for (let i = 0, e = 0; i < snap.nodes.length; i += step) {
+    firstEdge.push(e);
     for (let k = at(i, EDGES); k > 0; k--, e += estep) {
       const kind = edgeTypes[snap.edges[e + ETYPE] ?? 0];
       if (kind === "element" || kind === "hidden") continue;
@@ -382,13 +386,41 @@ async function snapshotParts(cdp) {
         dependentCode.add(snap.edges[e + ETO] ?? 0);
     }
   }
+  const nameOf = (/** @type {number} */ i) => snap.strings[at(i, NAME)] ?? "";
+  const isDetached = (/** @type {number} */ i) => DETACHED >= 0 && at(i, DETACHED) === 2;
+  /** The shortest chain of holders from the roots down to the first detached node on the way to `target`. */
+  const holders = (/** @type {number} */ target) => {
+    /** @type {Map<number, number>} */
+    const parent = new Map([[0, -1]]);
+    const queue = [0];
+    for (let q = 0; q < queue.length && !parent.has(target); q++) {
+      const i = queue[q] ?? 0;
+      const from = firstEdge[i / step] ?? 0;
+      for (let e = from; e < from + at(i, EDGES) * estep; e += estep) {
+        if (edgeTypes[snap.edges[e + ETYPE] ?? 0] === "weak") continue;
+        const to = snap.edges[e + ETO] ?? 0;
+        if (parent.has(to)) continue;
+        parent.set(to, i);
+        queue.push(to);
+      }
+    }
+    /** @type {number[]} */
+    const chain = [];
+    for (let i = target; i > 0; i = parent.get(i) ?? 0) chain.unshift(i);
+    const cut = chain.findIndex(isDetached);
+    return chain
+      .slice(0, cut + 1)
+      .filter((i) => types[at(i, TYPE)] !== "synthetic")
+      .map((i) => nameOf(i).slice(0, 48))
+      .join(" → ");
+  };
   const timeline =
     /^(LayoutShift|LayoutShiftAttribution|DOMRectReadOnly|Performance\w*|LargestContentfulPaint|InteractionContentfulPaint)$/;
   // Console messages kept for DevTools, and DevTools' media log (its "MediaPlayer" records).
   const records = /^blink::(ConsoleMessage|MediaPlayer)$/;
   /** @type {HeapParts} */
   const parts = { total: 0, code: 0, buffers: 0, network: 0, app: 0 };
-  /** @type {string[]} */
+  /** @type {number[]} */
   const detached = [];
   for (let i = 0; i < snap.nodes.length; i += step) {
     const size = at(i, SIZE);
@@ -399,9 +431,14 @@ async function snapshotParts(cdp) {
     else if (type === "native" && (timeline.test(name) || records.test(name))) parts.buffers += size;
     else if (type === "native" && name.startsWith("blink::NetworkResourcesData")) parts.network += size;
     else parts.app += size;
-    if (DETACHED >= 0 && at(i, DETACHED) === 2 && name.startsWith("<main")) detached.push(name);
+    if (isDetached(i) && name.startsWith("<main")) detached.push(i);
   }
-  return { parts, detached };
+  return {
+    parts,
+    detached: detached.map(
+      (i) => `${nameOf(i).match(/data-route="[^"]*"/)?.[0] ?? nameOf(i)} held by ${holders(i)}`,
+    ),
+  };
 }
 
 /**
@@ -484,6 +521,10 @@ async function tenRuns(browser, url) {
     await complete.getByText("Done").tap();
     await page.locator('.sf-page[data-route="/home"]').waitFor();
     await page.clock.runFor(1000);
+    // The browser keeps the element last under the pointer (the "Done" just tapped, so the whole
+    // closed screen with it) until the pointer moves; a finger's next touch lets it go. Moved off
+    // it here, so that one screen does not come and go in the figures from run to run.
+    await page.mouse.move(1, 1);
     heaps.push(await heap());
   }
   const afterFires = await idleFires();
