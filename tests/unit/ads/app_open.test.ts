@@ -1,4 +1,4 @@
-import { AdError, type FakeFullScreenAd } from "@sonaflux/platform";
+import { AdError } from "@sonaflux/platform";
 import { beforeEach, describe, expect, it } from "vitest";
 import { AppLifecycleReactor } from "../../../packages/pubtrix/src/app_lifecycle_reactor";
 import { getDifferenceAppOpenTime } from "../../../packages/pubtrix/src/app_open_ad_manager";
