@@ -21,25 +21,48 @@ import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/l
 //    went quiet.
 import { buildApp, launch, median, phone, serveStatic, throttledProxy } from "./lib.mjs";
 
+/**
+ * What the instrumentation keeps on the page's window (times in the page's milliseconds).
+ * @typedef {{
+ *   bench: {
+ *     long: { start: number, duration: number }[],
+ *     events: { name: string, start: number, duration: number, id: number }[],
+ *     homeDrawn: number | undefined,
+ *     taps: number[],
+ *   },
+ *   benchFrameShowing: (selector: string) => Promise<number>,
+ *   benchFramePainted: (selector: string) => Promise<number>,
+ * }} BenchGlobals
+ */
+/** @typedef {Window & typeof globalThis & BenchGlobals} BenchWindow */
+/** @typedef {Awaited<ReturnType<typeof startLoad>>} Load */
+/** @typedef {{ screen: number, event: number }} TapTimes */
+
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const REPS = Number(process.env.BENCH_TAP_REPS ?? 3);
+/** @param {number} v @param {number} [d] decimals */
 const fmt = (v, d = 0) => (Number.isFinite(v) ? v.toFixed(d) : "–");
+/** @param {number} n bytes */
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 /** Init script: a profile whose weekly rate dialog was offered yesterday, so home opens bare; observers. */
 function instrument() {
-  const w = window;
+  const w = /** @type {BenchWindow} */ (window);
   w.bench = { long: [], events: [], homeDrawn: undefined, taps: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.bench.long.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
+    for (const e of /** @type {PerformanceEventTiming[]} */ (list.getEntries()))
       w.bench.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId });
-  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  }).observe(
+    // durationThreshold is Event Timing's own option, not in TypeScript's DOM types yet.
+    /** @type {PerformanceObserverInit} */ ({ type: "event", durationThreshold: 16, buffered: true }),
+  );
   for (const type of ["pointerdown", "touchstart"])
     w.addEventListener(type, (e) => w.bench.taps.push(e.timeStamp), { capture: true, passive: true });
   // Home is drawn at the end of the first frame in which its page is shown and the splash is gone.
+  /** @param {Element | null} el */
   const visible = (el) => el && !el.closest("[hidden]") && el.getClientRects().length > 0;
   const watch = () => {
     const home = document.querySelector('.sf-page[data-route="/home"]');
@@ -69,8 +92,10 @@ function instrument() {
    */
   w.benchFramePainted = (selector) =>
     new Promise((resolve) => {
+      /** @param {() => void} fn */
       const after = (fn) =>
-        globalThis.scheduler?.postTask
+        // Not every engine has the scheduler, whatever the DOM types say.
+        /** @type {{ scheduler?: Scheduler }} */ (globalThis).scheduler?.postTask
           ? scheduler.postTask(fn, { priority: "user-blocking" })
           : setTimeout(fn, 0);
       const check = () => {
@@ -82,6 +107,7 @@ function instrument() {
     });
 }
 
+/** @param {string} url @returns {string} */
 const typeOf = (url) => {
   const path = new URL(url).pathname;
   const ext = (/\.([a-z0-9]+)$/i.exec(path)?.[1] ?? "html").toLowerCase();
@@ -91,6 +117,10 @@ const typeOf = (url) => {
   return { js: "js", css: "css", html: "html", json: "json", mp3: "audio" }[ext] ?? ext;
 };
 
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ */
 async function startLoad(browser, url) {
   const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
   const page = await context.newPage();
@@ -101,15 +131,17 @@ async function startLoad(browser, url) {
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto(url);
-  await page.waitForFunction(() => window.bench.homeDrawn !== undefined, null, {
+  await page.waitForFunction(() => /** @type {BenchWindow} */ (window).bench.homeDrawn !== undefined, null, {
     timeout: 30_000,
     polling: 50,
   });
   // Home answers a tap: the mode sheet is on screen.
   await page.evaluate(() => {
-    window.bench.taps.length = 0;
+    /** @type {BenchWindow} */ (window).bench.taps.length = 0;
   });
-  const shown = page.evaluate(() => window.benchFrameShowing(".sf-overlay--sheet"));
+  const shown = page.evaluate(() =>
+    /** @type {BenchWindow} */ (window).benchFrameShowing(".sf-overlay--sheet"),
+  );
   // A plain touch at the button's centre: a locator would first load Playwright's selector
   // engine into the page, a 40–60 ms task of the harness's own right before the tap.
   const at = await page.evaluate((label) => {
@@ -124,27 +156,31 @@ async function startLoad(browser, url) {
   const answered = await shown;
   await page.waitForTimeout(300);
   const r = await page.evaluate((until) => {
-    const b = window.bench;
+    const b = /** @type {BenchWindow} */ (window).bench;
+    // Waited for above.
+    const homeDrawn = b.homeDrawn ?? Number.NaN;
     const long = b.long.filter((e) => e.start < until);
-    const resources = [
+    // A loaded page always has its navigation entry.
+    const resources = /** @type {PerformanceResourceTiming[]} */ ([
       performance.getEntriesByType("navigation")[0],
       ...performance.getEntriesByType("resource"),
-    ]
-      .filter((e) => e.responseEnd <= b.homeDrawn)
+    ])
+      .filter((e) => e.responseEnd <= homeDrawn)
       .map((e) => ({
         url: e.name,
         bytes: e.transferSize,
         body: e.encodedBodySize,
         decoded: e.decodedBodySize,
       }));
-    return { long, homeDrawn: b.homeDrawn, resources };
+    return { long, homeDrawn, resources };
   }, answered);
   await context.close();
+  /** @type {Record<string, { files: number, bytes: number, decoded: number }>} */
   const byType = {};
   for (const res of r.resources) {
     const t = typeOf(res.url);
-    byType[t] ??= { files: 0, bytes: 0, decoded: 0 };
-    const slot = byType[t];
+    const slot = byType[t] ?? { files: 0, bytes: 0, decoded: 0 };
+    byType[t] = slot;
     slot.files++;
     slot.bytes += res.bytes;
     slot.decoded += res.decoded;
@@ -160,8 +196,15 @@ async function startLoad(browser, url) {
   };
 }
 
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ * @param {string | undefined} baseUrl the baseline build, measured in the same run
+ */
 async function start(browser, url, baseUrl) {
+  /** @type {Load[]} */
   const loads = [];
+  /** @type {Load[]} */
   const baseLoads = [];
   // Interleaved with the baseline build's loads, so drift in machine load hits both alike.
   for (let i = 0; i < LOADS; i++) {
@@ -172,7 +215,12 @@ async function start(browser, url, baseUrl) {
   report(baseUrl ? "this build" : "", loads);
 }
 
+/**
+ * @param {string} label
+ * @param {Load[]} loads
+ */
 function report(label, loads) {
+  /** @param {"longest" | "tbt" | "count" | "homeDrawn" | "answered"} k */
   const m = (k) => median(loads.map((l) => l[k]));
   console.log(
     `start to a usable home${label ? ` (${label})` : ""}, 4× CPU throttling, cold cache, median of ${loads.length} loads:`,
@@ -188,6 +236,7 @@ function report(label, loads) {
     `  home drawn at ${fmt(m("homeDrawn"))} ms, answered its first tap at ${fmt(m("answered"))} ms`,
   );
   const types = [...new Set(loads.flatMap((l) => Object.keys(l.byType)))].sort();
+  /** @type {(t: string, k: "files" | "bytes" | "decoded") => number} */
   const med = (t, k) => median(loads.map((l) => l.byType[t]?.[k] ?? 0));
   const total = median(loads.map((l) => Object.values(l.byType).reduce((s, x) => s + x.bytes, 0)));
   const decoded = median(loads.map((l) => Object.values(l.byType).reduce((s, x) => s + x.decoded, 0)));
@@ -198,31 +247,43 @@ function report(label, loads) {
 }
 
 // ---------------------------------------------------------------------------
+/**
+ * @param {import("playwright-core").Page} page
+ * @param {import("playwright-core").Locator} locator what to tap
+ * @param {string} selector what shows once the tap is answered
+ * @returns {Promise<TapTimes>}
+ */
 async function measureTap(page, locator, selector) {
   await page.evaluate(() => {
-    window.bench.taps.length = 0;
-    window.bench.events.length = 0;
+    const w = /** @type {BenchWindow} */ (window);
+    w.bench.taps.length = 0;
+    w.bench.events.length = 0;
   });
-  const shown = page.evaluate((s) => window.benchFramePainted(s), selector);
+  const shown = page.evaluate((s) => /** @type {BenchWindow} */ (window).benchFramePainted(s), selector);
   await locator.tap();
   const at = await shown;
   await page.waitForTimeout(250);
   return page.evaluate((shownAt) => {
-    const b = window.bench;
+    const b = /** @type {BenchWindow} */ (window).bench;
     const t0 = b.taps[0] ?? Number.NaN;
     const events = b.events.filter((e) => e.start >= t0 - 1);
     return { screen: shownAt - t0, event: Math.max(0, ...events.map((e) => e.duration)) };
   }, at);
 }
 
-/** One fresh page at 4×: each control tapped once, in a fixed order; pushes into `results`. */
+/**
+ * One fresh page at 4×: each control tapped once, in a fixed order; pushes into `results`.
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ * @param {Map<string, TapTimes[]>} results by control
+ */
 async function tapRound(browser, url, results) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript({ content: offeredYesterdayScript() });
   await page.addInitScript(instrument);
   await page.goto(url);
-  await page.waitForFunction(() => window.bench.homeDrawn !== undefined, null, {
+  await page.waitForFunction(() => /** @type {BenchWindow} */ (window).bench.homeDrawn !== undefined, null, {
     timeout: 30_000,
     polling: 50,
   });
@@ -230,8 +291,12 @@ async function tapRound(browser, url, results) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.waitForTimeout(500);
-  const run = async (name, locator, selector) =>
-    results.get(name).push(await measureTap(page, locator, selector));
+  /** @type {(name: string, locator: import("playwright-core").Locator, selector: string) => Promise<void>} */
+  const run = async (name, locator, selector) => {
+    const xs = results.get(name);
+    if (!xs) throw new Error(`no control named "${name}"`);
+    xs.push(await measureTap(page, locator, selector));
+  };
   const home = page.locator('.sf-page[data-route="/home"]');
   await run("plain text (baseline)", home.locator(".spk-hint").first(), ".spk-hint");
   const tabs = home.locator(".home-bar__item");
@@ -257,7 +322,11 @@ async function tapRound(browser, url, results) {
   await context.close();
 }
 
-/** `sites`: [label, url] pairs, measured interleaved (one page of each per round), so drift in load hits all alike. */
+/**
+ * `sites`: [label, url] pairs, measured interleaved (one page of each per round), so drift in load hits all alike.
+ * @param {import("playwright-core").Browser} browser
+ * @param {[label: string, url: string][]} sites
+ */
 async function taps(browser, sites) {
   const controls = [
     "plain text (baseline)",
@@ -270,7 +339,11 @@ async function taps(browser, sites) {
     "open the drawer",
     "open the Manual page",
   ];
-  const all = sites.map(([label, url]) => ({ label, url, results: new Map(controls.map((n) => [n, []])) }));
+  const all = sites.map(([label, url]) => ({
+    label,
+    url,
+    results: new Map(controls.map((n) => [n, /** @type {TapTimes[]} */ ([])])),
+  }));
   for (let rep = 0; rep < REPS; rep++)
     for (const site of all) await tapRound(browser, site.url, site.results);
   for (const { label, results } of all) {
@@ -287,9 +360,14 @@ async function taps(browser, sites) {
 }
 
 // ---------------------------------------------------------------------------
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} dist
+ * @param {string} [label]
+ */
 async function precache(browser, dist, label = "") {
   const site = await serveStatic(dist);
-  const line = await throttledProxy(site.server.address().port, { kbitPerSecond: 1600, rttMs: 150 });
+  const line = await throttledProxy(site.port, { kbitPerSecond: 1600, rttMs: 150 });
   try {
     const context = await browser.newContext({ ...phone, serviceWorkers: "allow" });
     const page = await context.newPage();
@@ -297,13 +375,18 @@ async function precache(browser, dist, label = "") {
     await page.addInitScript(instrument);
     const t0 = Date.now();
     await page.goto(line.url);
-    await page.waitForFunction(() => window.bench.homeDrawn !== undefined, null, {
-      timeout: 60_000,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => /** @type {BenchWindow} */ (window).bench.homeDrawn !== undefined,
+      null,
+      {
+        timeout: 60_000,
+        polling: 100,
+      },
+    );
     const { origin, homeDrawn } = await page.evaluate(() => ({
       origin: performance.timeOrigin,
-      homeDrawn: window.bench.homeDrawn,
+      // Waited for above.
+      homeDrawn: /** @type {BenchWindow} */ (window).bench.homeDrawn ?? Number.NaN,
     }));
     // The worker's work is over when it is active and the line has been quiet for 4 s.
     await page.waitForFunction(
@@ -352,6 +435,7 @@ async function precache(browser, dist, label = "") {
 
 // ---------------------------------------------------------------------------
 const only = process.argv.slice(2);
+/** @param {string} name */
 const want = (name) => only.length === 0 || only.includes(name);
 // BENCH_BASELINE_DIST: an older build (e.g. `vite build --outDir` in a worktree of an earlier commit),
 // measured in the same run for comparison.
