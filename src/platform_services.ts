@@ -1,6 +1,6 @@
 import {
-  installAudioUnlock,
   installBackInterception,
+  loadAudioUnlock,
   registerPubtrixNativeSide,
   registerServiceWorker,
 } from "@sonaflux/platform";
@@ -8,7 +8,7 @@ import {
 /** Browser services the app needs from the start. */
 export function startPlatformServices(): void {
   // The user's first gesture unlocks the shared audio context.
-  installAudioUnlock();
+  void loadAudioUnlock();
   registerPubtrixNativeSide();
   // Back closes a full-screen ad or the consent dialog before the app's navigator sees it.
   installBackInterception();

@@ -8,6 +8,10 @@
  * the user's first gesture once `installAudioUnlock` has been called.
  */
 
+import { liveCounts, reportPlayers } from "./live_counters";
+
+export { registerLiveCounter, registerPlayerReporter } from "./live_counters";
+
 export interface AudioOutput {
   readonly context: AudioContext;
   /** Connect sources here, never to `context.destination` directly. */
@@ -274,22 +278,6 @@ export interface AudioTapSeam {
   live(): Record<string, number>;
 }
 
-const liveCounters = new Map<string, () => number>();
-
-/** Lets a platform service report how many of its resources are alive (for the test seam). */
-export function registerLiveCounter(kind: string, count: () => number): void {
-  liveCounters.set(kind, count);
-}
-
-const playerReporters = new Set<() => { state: string; path: string | undefined }>();
-
-export function registerPlayerReporter(
-  report: () => { state: string; path: string | undefined },
-): () => void {
-  playerReporters.add(report);
-  return () => playerReporters.delete(report);
-}
-
 function installTestTapSeam(): void {
   if (!testTapRequested()) return;
   const seam: AudioTapSeam = {
@@ -317,12 +305,10 @@ function installTestTapSeam(): void {
       return dominantFrequency(testTap, output.context.sampleRate);
     },
     players() {
-      return [...playerReporters].map((r) => r());
+      return reportPlayers();
     },
     live() {
-      const out: Record<string, number> = {};
-      for (const [k, count] of liveCounters) out[k] = count();
-      return out;
+      return liveCounts();
     },
   };
   (globalThis as { __sonafluxAudioTap?: AudioTapSeam }).__sonafluxAudioTap = seam;

@@ -1,4 +1,4 @@
-import { registerLiveCounter } from "../audio/audio_context";
+import { registerLiveCounter } from "../audio/live_counters";
 import type { ScreenWakeLock } from "./wake_lock";
 
 const wantedLocks = new Set<WebWakeLock>();
