@@ -521,12 +521,15 @@ async function tenRuns(browser, url) {
     await complete.getByText("Done").tap();
     await page.locator('.sf-page[data-route="/home"]').waitFor();
     await page.clock.runFor(1000);
-    // The browser keeps the element last under the pointer (the "Done" just tapped, so the whole
-    // closed screen with it) until the pointer moves; a finger's next touch lets it go. Moved off
-    // it here, so that one screen does not come and go in the figures from run to run.
-    await page.mouse.move(1, 1);
+    // The browser keeps the element last tapped (the "Done" of the closed screen, so the whole
+    // screen with it) until the next touch. A touch on home's title bar, where nothing answers,
+    // lets it go, so that one screen does not come and go in the figures from run to run.
+    await page.touchscreen.tap(206, 2);
     heaps.push(await heap());
   }
+  // Home finishes work it left for idle time in the first seconds back; what still fires after
+  // that is what a run left running.
+  const settlingFires = await idleFires();
   const afterFires = await idleFires();
   const listenersAfter = await networkListeners();
   const alive = await page.evaluate(() => {
@@ -536,7 +539,7 @@ async function tenRuns(browser, url) {
     return counts;
   });
   await context.close();
-  return { heaps, baselineFires, afterFires, listenersBefore, listenersAfter, alive };
+  return { heaps, baselineFires, settlingFires, afterFires, listenersBefore, listenersAfter, alive };
 }
 
 /**
@@ -550,7 +553,8 @@ function reportRuns(title, r) {
   if (!first || !last) return;
   console.log(`${title}:`);
   console.log(
-    `  timer callbacks in 10 s of idle home: ${r.afterFires} (before the first run: ${r.baselineFires})`,
+    `  timer callbacks in 10 s of idle home: ${r.afterFires} (the 10 s before that, home settling: ` +
+      `${r.settlingFires}; before the first run: ${r.baselineFires})`,
   );
   console.log(
     `  live players ${r.alive.players}, playing tones ${r.alive.tones ?? 0}, wanted wake locks ${r.alive.wakeLocks ?? 0}; ` +
