@@ -72,12 +72,17 @@ const MODES: readonly CleaningMode[] = [
   },
 ];
 
-/** Fetches the sheet's pictures ahead, so that its first frame shows them all. */
+/**
+ * Fetches the sheet's pictures ahead, and those of the run screen a mode leads to, so that
+ * the first frame of each shows them all.
+ */
 export function preloadModeSheet(): void {
   preloadPictures([
     "assets/images/popupBackground.png",
     "assets/images/backArrow.png",
     ...MODES.map((m) => m.image),
+    "assets/images/Stop1.png",
+    "assets/images/Pause1.png",
   ]);
 }
 

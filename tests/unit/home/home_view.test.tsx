@@ -70,6 +70,10 @@ const tapItem = (label: string) =>
     fireEvent.click(screen.getByRole("tab", { name: label }));
   });
 const bar = () => document.querySelector<HTMLElement>(".home-bar")!;
+/** Waits (up to 3 s) until every tab has been built. */
+const tabsBuiltAhead = async () => {
+  for (let i = 0; i < 30 && mounts.includes(0); i++) await act(() => new Promise((r) => setTimeout(r, 100)));
+};
 
 describe("home view", () => {
   it("shows the first tab behind four icon items, builds another on its first visit or once home is idle, and keeps them", async () => {
@@ -92,12 +96,34 @@ describe("home view", () => {
     expect(mounts).toEqual([1, 0, 1, 0]);
 
     // A while after home was shown, the tabs not visited yet are built out of sight.
-    for (let i = 0; i < 30 && mounts.includes(0); i++)
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+    await tabsBuiltAhead();
     expect(mounts).toEqual([1, 1, 1, 1]);
     expect(shownTab()).toBe("2");
     expect(document.querySelectorAll(".home-tab[hidden][aria-hidden='true']")).toHaveLength(3);
     expect(unmounts).toEqual([0, 0, 0, 0]);
+  });
+
+  it("builds no other tab while home is prepared under another screen, only once it is shown", async () => {
+    cleanup();
+    mounts.fill(0);
+    nav = setNavigator(
+      new Navigator([
+        { name: "/splash", page: () => <p>Splash</p> },
+        {
+          name: "/home",
+          page: () => <HomeView />,
+          binding: { dependencies: () => Get.lazyPut(HomeController, () => f.make()) },
+        },
+      ]),
+    );
+    nav.offAllNamed("/splash");
+    render(<NavigatorView nav={nav} />);
+    await act(() => nav.prepare("/home"));
+    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    expect(document.querySelectorAll(".home-tab")).toHaveLength(1);
+    await act(() => void nav.offAllNamed("/home"));
+    await tabsBuiltAhead();
+    expect(mounts).toEqual([1, 1, 1, 1]);
   });
 
   it("a tab change stops a playing sound-test track; a change with nothing playing leaves the player alone", async () => {
