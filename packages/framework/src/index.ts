@@ -6,7 +6,6 @@ export {
   assetBackground,
   type BoxFit,
   pictureSources,
-  preloadPictures,
 } from "./asset_image";
 export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";
@@ -22,6 +21,7 @@ export {
   usePopScope,
   useTabController,
 } from "./hooks";
+export { addIdleCallback } from "./idle";
 export {
   type EdgeInsets,
   flagLargeText,
@@ -49,17 +49,12 @@ export {
 } from "./navigator";
 export { NavigatorView } from "./navigator_view";
 export { PageController, PageView, type PageViewProps } from "./page_view";
+export { preloadPictures } from "./preload_pictures";
 export { type PressCallbacks, type PressHandlers, usePress } from "./press";
 export { Get } from "./registry";
 export { applyDeferredStyles, removeStaticSplash, runApp } from "./run_app";
 export { DrawerPanel, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
-export {
-  addIdleCallback,
-  addPostFrameCallback,
-  type Cancellable,
-  timerOnce,
-  timerPeriodic,
-} from "./scheduler";
+export { addPostFrameCallback, type Cancellable, timerOnce, timerPeriodic } from "./scheduler";
 export { currentSnackBar, SnackBarHost, showSnackBar, snackBarDuration } from "./snack_bar";
 export { TabBar, type TabBarProps, tabRowKeys } from "./tab_bar";
 export { type ValueListener, ValueNotifier } from "./value_notifier";

@@ -41,12 +41,15 @@ export const SIDEWAYS_PHONE = "(orientation: landscape) and (pointer: coarse) an
 
 /** The window's logical size and its system insets (CSS safe-area insets), as the app is laid out. */
 export function mediaQuery(): MediaQueryData {
-  // Read once per window shape: a build calls this after writing to the DOM, and the computed
-  // style of the probe would then lay out the whole page inside the build's task.
-  if (cached && probe?.isConnected) return cached;
-  const data = readMediaQuery();
-  if (probe?.isConnected && watchWindow()) cached = data;
-  return data;
+  // The size and insets are read once per window shape: a build calls this after writing to the
+  // DOM, and reading them then lays out the whole page inside the build's task. The pixel ratio
+  // costs nothing to read and can change without a resize (the window moved to another screen).
+  if (!(cached && probe?.isConnected)) {
+    const data = readMediaQuery();
+    if (!(probe?.isConnected && watchWindow())) return data;
+    cached = data;
+  }
+  return { ...cached, devicePixelRatio: typeof window === "undefined" ? 1 : window.devicePixelRatio || 1 };
 }
 
 let cached: MediaQueryData | undefined;
@@ -54,8 +57,8 @@ let watching = false;
 
 /**
  * Drops the cached reading whenever the window's shape can have changed: a resize (browser zoom
- * and the on-screen keyboard resize too), a turn of the phone, or a new pixel ratio (the window
- * moved to another screen). False where the browser cannot tell, so nothing is cached there.
+ * and the on-screen keyboard resize too) or a turn of the phone. False where the browser cannot
+ * tell, so nothing is cached there.
  */
 function watchWindow(): boolean {
   if (watching) return true;
@@ -66,18 +69,6 @@ function watchWindow(): boolean {
   };
   window.addEventListener("resize", drop);
   window.addEventListener("orientationchange", drop);
-  const watchRatio = () => {
-    const list = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-    list?.addEventListener?.(
-      "change",
-      () => {
-        drop();
-        watchRatio();
-      },
-      { once: true },
-    );
-  };
-  watchRatio();
   return true;
 }
 
