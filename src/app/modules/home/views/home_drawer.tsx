@@ -1,10 +1,26 @@
-import { AssetImage, DrawerPanel, mediaQuery } from "@sonaflux/framework";
+import { AssetImage, DrawerPanel, mediaQuery, preloadPictures } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { DrawerBtn } from "../../../../constant/common_widgets";
 import { MySize, textSize } from "../../../../constant/sizeConstant";
 import { scaffoldKey } from "../../../../globals";
 import { appServices } from "../../../../service/app_services";
 import type { HomeController } from "../controllers/home_controller";
+
+/** Fetches the drawer's pictures ahead, so that it is complete on the frame it opens in. */
+export function preloadDrawerPictures(): void {
+  preloadPictures(
+    [
+      "drawerImage",
+      "drawerIcn1",
+      "drawerIcn4",
+      "drawerIcn5",
+      "drawerIcn7",
+      "moreApp",
+      ...(appServices().speakerProbe.available ? ["speakerCheck"] : []),
+      "cancel",
+    ].map((name) => `assets/images/${name}.png`),
+  );
+}
 
 /** The home screen's end drawer: the app's name and its entries (the speaker check only where the browser can run it). */
 export function HomeDrawer({ controller }: { controller: HomeController }): JSX.Element {

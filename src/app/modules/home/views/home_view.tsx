@@ -1,12 +1,20 @@
 import "./home.css";
-import { Get, mediaQuery, Scaffold, useController } from "@sonaflux/framework";
+import {
+  addIdleCallback,
+  addRevealedFrameCallback,
+  Get,
+  mediaQuery,
+  Scaffold,
+  useController,
+} from "@sonaflux/framework";
 import type { JSX } from "preact";
+import { useEffect } from "preact/hooks";
 import { MySize } from "../../../../constant/sizeConstant";
 import { useBannerBottom } from "../../../../constant/widgets/banner_bottom";
 import { banner, isBottomSheetOpen, scaffoldKey } from "../../../../globals";
 import { appServices } from "../../../../service/app_services";
 import { HomeController } from "../controllers/home_controller";
-import { HomeDrawer } from "./home_drawer";
+import { HomeDrawer, preloadDrawerPictures } from "./home_drawer";
 import { HomeTabs } from "./home_tabs";
 
 /** The home screen: the four tabs behind the bottom bar, the banner under it and the end drawer. */
@@ -18,6 +26,7 @@ export function HomeView(): JSX.Element {
     Get.lazyPut(HomeController, () => new HomeController({ app: appServices() }));
   }
   const controller = useController(HomeController);
+  useEffect(() => addRevealedFrameCallback(() => void addIdleCallback(preloadDrawerPictures)), []);
 
   const sheetOpen = isBottomSheetOpen.value;
   const showBanner = banner.value;
