@@ -130,29 +130,33 @@ async function startLoad(browser, url) {
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  // Until home has answered, the page is only spoken to through plain CDP evaluations: Playwright's
+  // own helpers (waitForFunction, locators) load its scripts into the page first, each a task of
+  // 50–130 ms at 4× that would be counted as the app's.
+  /** @param {string} expression */
+  const inPage = async (expression) =>
+    (await cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true })).result
+      .value;
   await page.goto(url);
-  await page.waitForFunction(() => /** @type {BenchWindow} */ (window).bench.homeDrawn !== undefined, null, {
-    timeout: 30_000,
-    polling: 50,
-  });
+  const until = Date.now() + 30_000;
+  while (!(await inPage("window.bench.homeDrawn !== undefined"))) {
+    if (Date.now() > until) throw new Error("home was not drawn within 30 s");
+    await new Promise((r) => setTimeout(r, 50));
+  }
   // Home answers a tap: the mode sheet is on screen.
-  await page.evaluate(() => {
-    /** @type {BenchWindow} */ (window).bench.taps.length = 0;
-  });
-  const shown = page.evaluate(() =>
-    /** @type {BenchWindow} */ (window).benchFrameShowing(".sf-overlay--sheet"),
-  );
-  // A plain touch at the button's centre: a locator would first load Playwright's selector
-  // engine into the page, a 40–60 ms task of the harness's own right before the tap.
-  const at = await page.evaluate((label) => {
+  await inPage("window.bench.taps.length = 0");
+  const shown = inPage('window.benchFrameShowing(".sf-overlay--sheet")');
+  /** @type {{ x: number, y: number } | undefined} */
+  const at = await inPage(`(() => {
     const el = [...document.querySelectorAll('.sf-page[data-route="/home"] *')].find(
-      (e) => e.childElementCount === 0 && e.textContent?.trim() === label,
+      (e) => e.childElementCount === 0 && e.textContent?.trim() === "Clean speaker now!",
     );
     const r = el?.getBoundingClientRect();
     return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-  }, "Clean speaker now!");
+  })()`);
   if (!at) throw new Error('home has no "Clean speaker now!" button');
   await page.touchscreen.tap(at.x, at.y);
+  /** @type {number} */
   const answered = await shown;
   await page.waitForTimeout(300);
   const r = await page.evaluate((until) => {
