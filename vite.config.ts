@@ -116,13 +116,17 @@ export default defineConfig({
   ],
   build: {
     assetsDir: "static",
+    // One stylesheet for the whole app, fetched with the entry and applied before the first render
+    // (5 KB compressed). Split per screen, the splash had to insert home's eight stylesheet links in
+    // one task, each parsed in it, and more for every screen it preloads.
+    cssCodeSplit: false,
     target: "es2022",
-    // Only the stylesheets of a lazily loaded screen are fetched ahead; its scripts come through the
-    // module graph. A screen with many chunks otherwise gets one <link rel="modulepreload"> per chunk,
-    // all inserted in one task, and on a slow phone that task alone was over 100 ms.
+    // A lazily loaded screen's scripts come through the module graph, with nothing fetched ahead. A
+    // screen with many chunks otherwise gets one <link rel="modulepreload"> per chunk, all inserted in
+    // one task, and on a slow phone that task alone was over 100 ms.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")),
+      resolveDependencies: () => [],
     },
   },
   server: { host: "127.0.0.1" },

@@ -79,6 +79,8 @@ export async function main(): Promise<void> {
   });
 
   navigator.offAllNamed(AppPages.INITIAL);
+  // Applying the stylesheet parses it, in a task of its own.
+  await yieldToMain();
   await step("stylesheet", applyDeferredStyles);
   runApp(
     <>
