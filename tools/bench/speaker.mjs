@@ -58,6 +58,34 @@ function seedProfile() {
   localStorage.setItem("sonafluxTestTap", "1");
 }
 
+/** Keeps the page's layout shifts on its window, with the classes of what moved (a page script). */
+function recordLayoutShifts() {
+  const w = /** @type {BenchWindow} */ (window);
+  w.benchShifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const e = /** @type {PerformanceEntry & { value: number, sources: { node?: Node | null }[] }} */ (
+        entry
+      );
+      w.benchShifts.push({
+        start: e.startTime,
+        value: e.value,
+        what: e.sources.map((s) => (s.node instanceof Element ? s.node.className : "?")),
+      });
+    }
+  }).observe({ type: "layout-shift", buffered: false });
+}
+
+/**
+ * Layout shifts as "count (score; what moved)".
+ * @param {{ value: number, what: string[] }[]} shifts
+ */
+function describeShifts(shifts) {
+  if (shifts.length === 0) return "0";
+  const score = shifts.reduce((a, e) => a + e.value, 0);
+  return `${shifts.length} (score ${fmt(score, 5)}; ${[...new Set(shifts.flatMap((e) => e.what))].join(", ")})`;
+}
+
 /** @param {import("playwright-core").Page} page */
 async function startRun(page) {
   await page.getByText("Clean speaker now!").tap();
@@ -82,21 +110,8 @@ async function realRun(url, browser, label) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.benchLong.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask", buffered: false });
-    // Layout shifts, with the classes of what moved: the run's count must move nothing in the layout.
-    w.benchShifts = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        const e = /** @type {PerformanceEntry & { value: number, sources: { node?: Node | null }[] }} */ (
-          entry
-        );
-        w.benchShifts.push({
-          start: e.startTime,
-          value: e.value,
-          what: e.sources.map((s) => (s.node instanceof Element ? s.node.className : "?")),
-        });
-      }
-    }).observe({ type: "layout-shift", buffered: false });
   });
+  await page.addInitScript(recordLayoutShifts);
   // The run's one-second timer is the first 1000 ms timeout made once the run is entered, and
   // each tick re-arms it from inside its own callback. Its creation time fixes the ideal
   // schedule (creation + n × 1000 ms); each callback's start is the tick's real time.
@@ -179,17 +194,8 @@ async function realRun(url, browser, label) {
   );
   const worst = long.reduce((m, e) => Math.max(m, e.duration), 0);
   console.log(`  long tasks (> 50 ms): ${long.length}${long.length ? `, longest ${fmt(worst, 1)} ms` : ""}`);
-  const moved = [...new Set(shifts.flatMap((e) => e.what))].join(", ");
-  console.log(
-    `  layout shifts: ${shifts.length}${
-      shifts.length
-        ? ` (score ${fmt(
-            shifts.reduce((a, e) => a + e.value, 0),
-            5,
-          )}; ${moved})`
-        : ""
-    }`,
-  );
+  // Counts 1 … 20 move the bubble a pixel at a time; its longer steps start at 35 % (see the ten runs).
+  console.log(`  layout shifts: ${describeShifts(shifts)}`);
   // The n-th count is due at t0 + n × 1000 ms: the timer's callback against that, and the
   // change of the percentage on screen against it too.
   const measured = ticks.slice(0, 20);
@@ -453,6 +459,7 @@ async function tenRuns(browser, url) {
   await page.clock.install();
   await page.addInitScript({ content: offeredYesterdayScript() });
   await page.addInitScript(seedProfile);
+  await page.addInitScript(recordLayoutShifts);
   // Counts timer callbacks (through the fake clock's timers, which this wraps).
   await page.addInitScript(() => {
     // As a plain Window: the page's timers are the DOM's (Node's, also typed in this program, differ).
@@ -511,10 +518,22 @@ async function tenRuns(browser, url) {
   const listenersBefore = await networkListeners();
   /** @type {Awaited<ReturnType<typeof heap>>[]} */
   const heaps = [];
+  const shiftsSoFar = () =>
+    page.evaluate(() =>
+      /** @type {BenchWindow} */ (window).benchShifts.map(({ value, what }) => ({ value, what })),
+    );
+  /** @type {{ value: number, what: string[] }[]} */
+  let runShifts = [];
   for (let i = 1; i <= 10; i++) {
     await startRun(page);
     await page.clock.runFor(50);
-    await page.clock.runFor(100_000);
+    if (i === 1) {
+      // The first run a second at a time, so that the page draws every count: the layout shifts
+      // of a whole run, the bubble's longer steps past 35 % included.
+      const before = (await shiftsSoFar()).length;
+      for (let s = 0; s < 100; s++) await page.clock.runFor(1000);
+      runShifts = (await shiftsSoFar()).slice(before);
+    } else await page.clock.runFor(100_000);
     const complete = page.locator('.sf-page[data-route="/clean-complete"]');
     await complete.waitFor();
     await complete.getByText("Test Sound").tap();
@@ -539,7 +558,16 @@ async function tenRuns(browser, url) {
     return counts;
   });
   await context.close();
-  return { heaps, baselineFires, settlingFires, afterFires, listenersBefore, listenersAfter, alive };
+  return {
+    heaps,
+    runShifts,
+    baselineFires,
+    settlingFires,
+    afterFires,
+    listenersBefore,
+    listenersAfter,
+    alive,
+  };
 }
 
 /**
@@ -552,6 +580,7 @@ function reportRuns(title, r) {
   const last = heaps[heaps.length - 1];
   if (!first || !last) return;
   console.log(`${title}:`);
+  console.log(`  layout shifts during the first run, drawn count by count: ${describeShifts(r.runShifts)}`);
   console.log(
     `  timer callbacks in 10 s of idle home: ${r.afterFires} (the 10 s before that, home settling: ` +
       `${r.settlingFires}; before the first run: ${r.baselineFires})`,
