@@ -156,10 +156,16 @@ const whereAmI = (page: Page) =>
  * touches are sent on a schedule without waiting for the page: a busy page
  * takes them late, as it would take a real finger's.
  */
-async function taps(page: Page, target: Locator, count: number, gap: number): Promise<void> {
+async function taps(page: Page, target: Locator, count: number, gap: number): Promise<number> {
   const box = await target.boundingBox();
   if (!box) throw new Error("control not laid out");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The page's own clock for each touch: the app tells taps apart by these, not by when we sent them.
+  await page.evaluate(() => {
+    const w = window as unknown as { __touchDowns: number[] };
+    w.__touchDowns = [];
+    window.addEventListener("pointerdown", (e) => w.__touchDowns.push(e.timeStamp), { capture: true });
+  });
   const cdp = await page.context().newCDPSession(page);
   const sent: Promise<unknown>[] = [];
   for (let i = 0; i < count; i++) {
@@ -171,10 +177,15 @@ async function taps(page: Page, target: Locator, count: number, gap: number): Pr
   }
   await Promise.all(sent);
   await cdp.detach();
+  const downs = await page.evaluate(() => (window as unknown as { __touchDowns: number[] }).__touchDowns);
   // Let whatever the taps started finish: a loaded route, an overlay's timers.
   await page.waitForTimeout(400);
   await page.clock.runFor(1_000);
+  return Math.max(0, ...downs.slice(1).map((t, i) => t - (downs[i] ?? t)));
 }
+
+/** Past this a second touch is a second tap, for the app as for a person (see the tap guard). */
+const DOUBLE_TAP_MS = 300;
 
 const bursts = [
   { count: 2, gap: 20 },
@@ -186,16 +197,28 @@ const bursts = [
 for (const c of controls) {
   test(`${c.name}: tapped fast, it acts once`, async ({ browser }) => {
     test.setTimeout(120_000);
-    const once = async (count: number, gap: number) => {
+    const attempt = async (count: number, gap: number) => {
       const context = await browser.newContext(phone);
       const page = await context.newPage();
       try {
         await reach(page, c.at);
         const before = await whereAmI(page);
-        await taps(page, c.control(page), count, gap);
-        return { before, after: await whereAmI(page) };
+        const widest = await taps(page, c.control(page), count, gap);
+        return { before, after: await whereAmI(page), widest };
       } finally {
         await context.close();
+      }
+    };
+    // A loaded machine can deliver a burst's touches so far apart that they are separate taps by
+    // the page's clock; such a burst proves nothing about fast taps and is sent again.
+    const once = async (count: number, gap: number) => {
+      for (let tries = 1; ; tries++) {
+        const r = await attempt(count, gap);
+        if (count === 1 || r.widest < DOUBLE_TAP_MS) return r;
+        if (tries === 3)
+          throw new Error(
+            `${count} taps ${gap} ms apart reached the page up to ${Math.round(r.widest)} ms apart`,
+          );
       }
     };
     const single = await once(1, 0);
