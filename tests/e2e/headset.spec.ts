@@ -117,8 +117,17 @@ async function openHeadsetTab(page: Page, setup: MediaDevicesSetup = {}): Promis
   await openWithClock(page);
   await skipSplash(page);
   await page.clock.runFor(200);
-  // From here the page's clock moves only when the test says so (audio keeps real time).
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // From here the page's clock moves only when the test says so (audio keeps real time). The clock
+  // still runs while we ask it for the time, so on a slow machine the moment to stop at can have
+  // passed by the time we get there: ask again.
+  for (let tries = 1; ; tries++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      break;
+    } catch (e) {
+      if (tries === 5 || !String(e).includes("fast-forward to the past")) throw e;
+    }
+  }
   await page.getByRole("tab", { name: "Headset Clean" }).click();
   await expect(page.getByText("Test Manually")).toBeVisible();
 }
