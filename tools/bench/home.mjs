@@ -155,7 +155,12 @@ async function startLoad(browser, url) {
     return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   })()`);
   if (!at) throw new Error('home has no "Clean speaker now!" button');
-  await page.touchscreen.tap(at.x, at.y);
+  // A finger's press: it lands, and lifts 80 ms later, as a person's tap does. Sent back to back
+  // (as Playwright's tap does) both halves would be handled in one task, which a phone never sees.
+  const touchPoints = [{ x: at.x, y: at.y }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints });
+  await new Promise((r) => setTimeout(r, 80));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   /** @type {number} */
   const answered = await shown;
   await page.waitForTimeout(300);

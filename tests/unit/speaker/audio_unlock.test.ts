@@ -65,6 +65,8 @@ describe("audio unlock on a phone", () => {
       const retry = vi.fn();
       onNextUserGesture(retry);
       window.dispatchEvent(new Event("pointerdown"));
+      // While the finger is down nothing waits for idle time: the page is idle until it lifts.
+      expect(idle.length).toBe(0);
       window.dispatchEvent(new Event("touchend"));
       expect(retry).toHaveBeenCalledTimes(1);
       expect(PhoneAudioContext.made.length).toBe(insideTap ? 1 : 0);

@@ -209,19 +209,21 @@ export function installAudioUnlock(target: EventTarget | undefined = globalThis.
   unlockInstalled = true;
   const idle = idleAfterActivation();
   // Making a context takes a phone tens of milliseconds (the first one of a session well over a
-  // hundred): inside the tap it would hold back whatever the tap shows. A sound that starts before
-  // the idle moment makes the context itself.
+  // hundred): inside the tap it would hold back whatever the tap shows. So it waits for the end of the
+  // gesture (a finger still down leaves the page idle until it lifts) and then for an idle moment,
+  // which comes after the frame that answers the tap. A sound that starts before then makes the
+  // context itself.
   const makeContext = () => {
     if (output) return;
     sharedAudioOutput();
     requestRunning();
   };
   // iOS Safari unlocks audio only inside `touchend` (or `click`), not `pointerdown`/`touchstart`: both are listened to.
-  const onGesture = () => {
+  const onGesture = (e: Event) => {
     if (output || !idle) {
       const ctx = sharedAudioOutput().context;
       if (ctx.state !== "running" && ctx.state !== "closed") ctx.resume().catch(() => {});
-    } else idle(makeContext, { timeout: 2000 });
+    } else if (e.type !== "pointerdown") idle(makeContext, { timeout: 2000 });
     // Still inside the gesture: a media element may start now.
     flushGestureWaiters();
   };
