@@ -87,10 +87,13 @@ describe("tone knob", () => {
   });
 
   it("its first display makes no sound, and removing it silences it", async () => {
-    // The knob's page is out of sight at first: it is built a few frames after the rest of the tab.
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    // The knob's page is out of sight at first: it is built a few frames after the rest of the tab,
+    // and the knob itself a few frames after its page.
+    for (const _part of ["page", "knob"]) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(200);
+      });
+    }
     expect(screen.getByRole("slider", { name: "Tone knob", hidden: true })).toBeTruthy();
     expect(tone.ops).not.toContain("play");
     expect(tone.ops).not.toContain("setFrequency");

@@ -37,7 +37,7 @@ export function SpeakerCleanPageView(): JSX.Element {
           </Deferred>,
           // The knob's page is out of sight until chosen: it is built a few frames after the rest.
           <Deferred key="manual" hidden={isAuto}>
-            <ManualPage c={c} media={media} />
+            <ManualPage c={c} media={media} hidden={isAuto} />
           </Deferred>,
         ]}
       </PageView>
@@ -128,7 +128,15 @@ function AutoPage({ c, media }: { c: SpeakerCleanPageController; media: MediaQue
   );
 }
 
-function ManualPage({ c, media }: { c: SpeakerCleanPageController; media: MediaQueryData }): JSX.Element {
+function ManualPage({
+  c,
+  media,
+  hidden,
+}: {
+  c: SpeakerCleanPageController;
+  media: MediaQueryData;
+  hidden: boolean;
+}): JSX.Element {
   const sh = MySize.scaleFactorHeight;
   const sw = MySize.scaleFactorWidth;
   const label = { fontSize: textSize(11 * sh, 11) };
@@ -146,7 +154,10 @@ function ManualPage({ c, media }: { c: SpeakerCleanPageController; media: MediaQ
           class="spk-knob__bg"
           lazy
         />
-        <ManualSonafluxWidget />
+        {/* The knob, its canvas and its tone are most of the page: built in a task after the rest. */}
+        <Deferred hidden={hidden}>
+          <ManualSonafluxWidget />
+        </Deferred>
         <span class="spk-knob__label" style={{ ...label, left: "70px", bottom: "50px" }}>
           0HZ
         </span>
