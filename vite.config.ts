@@ -3,7 +3,7 @@ import { extname, join, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { PICTURE_SET } from "./packages/framework/src/picture_set";
+import { PICTURE_SET } from "./packages/framework/src/picture_set.ts";
 import { writeVariants } from "./tools/assets/responsive.mjs";
 import { compileHintsPlugin } from "./tools/build/compile_hints.mjs";
 import { firebaseOnlineMonitorPlugin } from "./tools/build/firebase_online_monitor.mjs";
