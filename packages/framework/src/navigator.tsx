@@ -83,6 +83,11 @@ export class Navigator {
    */
   readonly prepared: Signal<RouteEntry | undefined> = signal(undefined);
   #onReveal: (() => void)[] = [];
+  /**
+   * Pages a replace just took off the stack, whose views may stay (hidden)
+   * until the new page has been drawn. Their controllers are gone already.
+   */
+  #lingering: RouteEntry[] = [];
 
   constructor(routes: readonly GetPage[]) {
     for (const r of routes) {
@@ -172,6 +177,13 @@ export class Navigator {
   afterReveal(fn: () => void): void {
     if (this.prepared.peek()) this.#onReveal.push(fn);
     else addPostFrameCallback(fn);
+  }
+
+  /** @internal the view takes the pages that may leave after the next frame, once. */
+  takeLingering(): RouteEntry[] {
+    const l = this.#lingering;
+    this.#lingering = [];
+    return l;
   }
 
   /** Whether an entry is on the stack (a prepared page is not, until it is revealed). */
@@ -286,6 +298,9 @@ export class Navigator {
     const entry = this.#makePage(name, args);
     const keep = pageIndex < 0 ? s : s.slice(0, pageIndex);
     const removed = pageIndex < 0 ? [] : s.slice(pageIndex);
+    // Unmounting a big screen (home with its tabs) in the tap that replaces it would hold back
+    // the new screen's first frame; its view goes after that frame instead.
+    this.#lingering = removed.filter((e) => e.kind === "page");
     this.#replaceStack([...keep, entry], removed, entry);
   }
 

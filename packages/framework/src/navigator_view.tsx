@@ -1,6 +1,7 @@
-import type { JSX } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import type { ComponentChildren, JSX } from "preact";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "preact/hooks";
 import { focusInto, focusScreen, labelOverlay, trapTab } from "./focus";
+import { freezeView } from "./freeze_view";
 import { EntryContext } from "./hooks";
 import type { Navigator, RouteEntry } from "./navigator";
 import { addPostFrameCallback, type Cancellable } from "./scheduler";
@@ -57,6 +58,31 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   const openers = useRef(new Map<number, Element | null>());
   const shown = useRef<{ top?: number; page?: number; ids: Set<number> }>({ ids: new Set() });
   const pendingFocus = useRef<Cancellable | undefined>(undefined);
+  // What each page rendered last: a page leaving after the next frame keeps exactly that, so
+  // rendering the stack again does not build it again.
+  const built = useRef(new Map<number, ComponentChildren>());
+  const lingering = useRef<{ entry: RouteEntry; view: ComponentChildren }[]>([]);
+  const lingerDrop = useRef<Cancellable | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  for (const entry of nav.takeLingering()) {
+    const view = built.current.get(entry.id);
+    if (view === undefined || stack.includes(entry)) continue;
+    freezeView(view);
+    lingering.current.push({ entry, view });
+  }
+  if (lingering.current.length > 0 && !lingerDrop.current) {
+    lingerDrop.current = addPostFrameCallback(() => {
+      lingerDrop.current = undefined;
+      lingering.current = [];
+      redraw(0);
+    });
+  }
+  useEffect(() => () => lingerDrop.current?.cancel(), []);
+  const pageView = (entry: RouteEntry): ComponentChildren => {
+    const view = entry.build();
+    built.current.set(entry.id, view);
+    return view;
+  };
 
   // Rendering runs before the new entry is in the document: the focus is still on what opened it.
   for (const e of stack) {
@@ -121,7 +147,26 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     for (const id of openers.current.keys()) if (!ids.has(id)) openers.current.delete(id);
   });
 
+  for (const id of built.current.keys())
+    if (!stack.some((e) => e.id === id) && !lingering.current.some((l) => l.entry.id === id))
+      built.current.delete(id);
   const prepared = nav.prepared.value;
+  // Leaving pages sit just under the top page, where they were, so their DOM is not moved.
+  const leaving = lingering.current.map(({ entry, view }) => (
+    <EntryContext.Provider key={entry.id} value={entry.id}>
+      <main
+        class="sf-page"
+        data-route={entry.name}
+        data-entry-id={entry.id}
+        data-leaving=""
+        hidden
+        aria-hidden="true"
+        inert
+      >
+        {view}
+      </main>
+    </EntryContext.Provider>
+  ));
   return (
     <div class="sf-navigator" ref={root}>
       {[
@@ -142,7 +187,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
             </main>
           </EntryContext.Provider>
         ) : null,
-        ...stack.map((entry, i) => {
+        ...stack.flatMap((entry, i) => {
           const hidden = i < topPage;
           // Everything under the top overlay is out of reach until it closes.
           const inert = i < topIndex && stack[topIndex]?.kind !== "page";
@@ -155,7 +200,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
               break;
             }
           }
-          return (
+          const item = (
             <EntryContext.Provider key={entry.id} value={owner}>
               {entry.kind === "page" ? (
                 // The screen on top is the document's one main landmark; the ones under it are hidden.
@@ -167,13 +212,14 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
                   aria-hidden={hidden ? "true" : undefined}
                   inert={inert}
                 >
-                  {entry.build()}
+                  {pageView(entry)}
                 </main>
               ) : hidden ? null : (
                 <Overlay nav={nav} entry={entry} inert={inert} />
               )}
             </EntryContext.Provider>
           );
+          return i === topPage ? [...leaving, item] : [item];
         }),
       ]}
     </div>
