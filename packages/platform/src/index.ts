@@ -16,7 +16,6 @@ export type {
 export { deferredAudioPlayer, lazyWebAudioPlayer } from "./audio/deferred_audio_player";
 export { FakeAudioPlayer, type FakePlayerCall } from "./audio/fake_audio_player";
 export { lazyAudioPlayer } from "./audio/index";
-export { loadAudioUnlock } from "./audio/lazy_audio_unlock";
 export { registerLiveCounter } from "./audio/live_counters";
 export { WebAudioPlayer, type WebAudioPlayerOptions } from "./audio/web_audio_player";
 export * from "./channel/index";

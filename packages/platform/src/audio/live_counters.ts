@@ -1,7 +1,6 @@
-// What the audio test seam reports about live resources and players. Kept
-// apart from the audio context so that a service registering a counter (the
-// wake lock, built at start) does not bring the whole audio module into the
-// first download.
+// What the audio test seam reports about live resources and players: the
+// services that register here (the wake lock, the players, the tone) need
+// nothing else of the audio context.
 
 const liveCounters = new Map<string, () => number>();
 
