@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from "preact";
+import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { useIsRevealed } from "./hooks";
 
@@ -37,7 +37,7 @@ export interface DeferredProps {
 }
 
 /** A part of a big page built a frame or two later, in a task of its own, to keep tasks short. */
-export function Deferred({ children, hidden = false }: DeferredProps): JSX.Element | null {
+export function Deferred({ children, hidden = false }: DeferredProps): ComponentChildren {
   const revealed = useIsRevealed();
   const [ready, setReady] = useState(false);
   const now = ready || (revealed && !hidden);
@@ -46,5 +46,5 @@ export function Deferred({ children, hidden = false }: DeferredProps): JSX.Eleme
     // Out of sight parts come a frame after the parts that will be seen first.
     return afterFrames(hidden ? 2 : 1, () => setReady(true));
   }, [now, hidden]);
-  return now ? <>{children}</> : null;
+  return now ? children : null;
 }
