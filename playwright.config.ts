@@ -12,7 +12,7 @@ export default defineConfig({
   globalSetup: "./tests/e2e/global_setup.ts",
   fullyParallel: true,
   // Half the cores: each worker drives a browser with its own renderer and audio threads, and
-  // the timing-sensitive specs need headroom; on an 8-core machine that is the 4 they were tuned on.
+  // the timing-sensitive tests need headroom; on an 8-core machine that is the 4 they were tuned on.
   workers: Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2))),
   retries: 0,
   timeout: 60_000,
@@ -23,12 +23,12 @@ export default defineConfig({
     launchOptions: { executablePath, args: chromiumArgs },
     trace: "off",
   },
-  // One table of engines. Chromium runs every spec; the specs other than
+  // One table of engines. Chromium runs every test file; the files other than
   // paths.spec.ts drive Playwright's own page (its fake clock, request routing,
   // device emulation, CDP touch), which Gecko and WebKit are not driven
   // through here. paths.spec.ts holds the user paths through our driver layer
   // (tests/e2e/engines), and runs in all three.
-  // The slowest engines first, so that Chromium's many short specs fill the workers around them.
+  // The slowest engines first, so that Chromium's many short test files fill the workers around them.
   projects: [
     { name: "webkit", testMatch: "paths.spec.ts" },
     { name: "gecko", testMatch: "paths.spec.ts" },

@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { appUrl, expect, skipSplash, switchAwayAndBack, withRateDialogShownYesterday } from "./fixtures";
 
 // Every screen and state of the app, each with the way a user reaches it from
-// a fresh start. Specs that check something of every screen (accessibility,
+// a fresh start. Test files that check something of every screen (accessibility,
 // contrast, zoom) walk this one table:
 //
 //   for (const state of everyScreen) test.describe(state.name, () => {

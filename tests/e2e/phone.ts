@@ -2,7 +2,7 @@ import { type BrowserContextOptions, devices } from "@playwright/test";
 
 /**
  * The phone every browser test runs on. The project's settings use it, and so
- * does any spec that opens a context of its own (those do not inherit them).
+ * does any test that opens a context of its own (those do not inherit them).
  */
 export const phone: BrowserContextOptions = {
   ...devices["Pixel 7"],

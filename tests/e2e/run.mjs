@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs the browser tests: `node tests/e2e/run.mjs [playwright options] [spec files…]`.
+// Runs the browser tests: `node tests/e2e/run.mjs [playwright options] [test files…]`.
 // SONAFLUX_ENGINES (comma-separated: chromium, gecko, webkit) picks the engines; default all that are set up.
 import { spawnSync } from "node:child_process";
 import { ensureBrowsers } from "../../tools/ensure_deps.mjs";

@@ -21,7 +21,7 @@ const playerBar = (page: Page) => shownTab(page).locator(".sounds-player");
 const tabLabel = (page: Page, name: string) =>
   shownTab(page).getByRole("tab", { name }).locator(".tips-tabs__label");
 
-/** Screenshots also go to a folder of this spec's own: parallel runs of other specs clear test-results. */
+/** Screenshots also go to a folder of this file's own: parallel runs of other test files clear test-results. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await sharedScreenshot(page, name);
   await page.screenshot({ path: `.tmp/screens/sounds_tips/${name}.png` });

@@ -23,7 +23,7 @@ async function chromiumHost(playwright: { chromium: BrowserType }): Promise<Engi
         isMobile: true,
         timezoneId: "UTC",
         locale: "en-US",
-        // As in the other engines (the config blocks them for the Chromium-only specs).
+        // As in the other engines (the config blocks them for the Chromium-only test files).
         serviceWorkers: "allow",
       });
       const page = await context.newPage();
