@@ -46,6 +46,23 @@ function Overlay({ nav, entry, inert }: { nav: Navigator; entry: RouteEntry; ine
 }
 
 /**
+ * A screen's element, whatever its state (on the stack, prepared under it, or
+ * leaving): always the same element type, so that a page changing state keeps
+ * its DOM, and found by its entry id.
+ */
+function pageElement(
+  entry: RouteEntry,
+  state: JSX.HTMLAttributes<HTMLElement> & { "data-prepared"?: string; "data-leaving"?: string },
+  children: ComponentChildren,
+): JSX.Element {
+  return (
+    <main class="sf-page" data-route={entry.name} data-entry-id={entry.id} {...state}>
+      {children}
+    </main>
+  );
+}
+
+/**
  * Renders the navigator's stack: pages stay mounted below the top one (their
  * state survives), hidden. Whatever lies under the top overlay is inert, so
  * neither focus, taps nor a screen reader reach it; focus follows the top
@@ -154,17 +171,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   // Leaving pages sit just under the top page, where they were, so their DOM is not moved.
   const leaving = lingering.current.map(({ entry, view }) => (
     <EntryContext.Provider key={entry.id} value={entry.id}>
-      <main
-        class="sf-page"
-        data-route={entry.name}
-        data-entry-id={entry.id}
-        data-leaving=""
-        hidden
-        aria-hidden="true"
-        inert
-      >
-        {view}
-      </main>
+      {pageElement(entry, { "data-leaving": "", hidden: true, "aria-hidden": "true", inert: true }, view)}
     </EntryContext.Provider>
   ));
   return (
@@ -174,17 +181,11 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
         // prepared page is revealed it keeps its DOM (it is the same element as a page on the stack).
         prepared ? (
           <EntryContext.Provider key={prepared.id} value={prepared.id}>
-            <main
-              class="sf-page"
-              data-route={prepared.name}
-              data-entry-id={prepared.id}
-              data-prepared=""
-              aria-hidden="true"
-              inert
-              style={{ visibility: "hidden" }}
-            >
-              {prepared.build()}
-            </main>
+            {pageElement(
+              prepared,
+              { "data-prepared": "", "aria-hidden": "true", inert: true, style: { visibility: "hidden" } },
+              prepared.build(),
+            )}
           </EntryContext.Provider>
         ) : null,
         ...stack.flatMap((entry, i) => {
@@ -204,16 +205,11 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
             <EntryContext.Provider key={entry.id} value={owner}>
               {entry.kind === "page" ? (
                 // The screen on top is the document's one main landmark; the ones under it are hidden.
-                <main
-                  class="sf-page"
-                  data-route={entry.name}
-                  data-entry-id={entry.id}
-                  hidden={hidden}
-                  aria-hidden={hidden ? "true" : undefined}
-                  inert={inert}
-                >
-                  {pageView(entry)}
-                </main>
+                pageElement(
+                  entry,
+                  { hidden, "aria-hidden": hidden ? "true" : undefined, inert },
+                  pageView(entry),
+                )
               ) : hidden ? null : (
                 <Overlay nav={nav} entry={entry} inert={inert} />
               )}
