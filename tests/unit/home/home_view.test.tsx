@@ -103,6 +103,22 @@ describe("home view", () => {
     expect(unmounts).toEqual([0, 0, 0, 0]);
   });
 
+  it("leaves no idle-time work behind once torn down, to run after the app's services are gone", async () => {
+    // Past the frame that shows home, before its idle moment.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    cleanup();
+    uninstallServices();
+    const uncaught: unknown[] = [];
+    const onUncaught = (e: unknown) => uncaught.push(e);
+    process.on("uncaughtException", onUncaught);
+    try {
+      await new Promise((r) => setTimeout(r, 300));
+    } finally {
+      process.off("uncaughtException", onUncaught);
+    }
+    expect(uncaught).toEqual([]);
+  });
+
   it("builds no other tab while home is prepared under another screen, only once it is shown", async () => {
     cleanup();
     mounts.fill(0);

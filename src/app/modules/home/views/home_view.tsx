@@ -2,6 +2,7 @@ import "./home.css";
 import {
   addIdleCallback,
   addRevealedFrameCallback,
+  type Cancellable,
   Get,
   mediaQuery,
   Scaffold,
@@ -26,7 +27,18 @@ export function HomeView(): JSX.Element {
     Get.lazyPut(HomeController, () => new HomeController({ app: appServices() }));
   }
   const controller = useController(HomeController);
-  useEffect(() => addRevealedFrameCallback(() => void addIdleCallback(preloadDrawerPictures)), []);
+  useEffect(() => {
+    // A home that is gone before its idle moment (replaced, or a test's screen torn down) fetches nothing.
+    let gone = false;
+    let preload: Cancellable | undefined;
+    addRevealedFrameCallback(() => {
+      if (!gone) preload = addIdleCallback(preloadDrawerPictures);
+    });
+    return () => {
+      gone = true;
+      preload?.cancel();
+    };
+  }, []);
 
   const sheetOpen = isBottomSheetOpen.value;
   const showBanner = banner.value;
