@@ -8,17 +8,37 @@
 // - clock: a fake clock for timers and Date that flows with real time until
 //   `__e2eClock.pause()`, then moves only by `__e2eClock.runFor(ms)`;
 // - media: a phone's media devices with a wired headset to plug in.
+/**
+ * @typedef {{ id: number, fn: (...args: unknown[]) => void, args: unknown[], delay: number, due: number, interval: boolean }} FakeTimer
+ * @typedef {(fn: unknown, delay?: unknown, ...args: unknown[]) => number} SetTimer
+ * @typedef {{
+ *   __e2eCsp: string[],
+ *   __e2eClock: { now(): number, pause(): void, runFor(ms: number): void },
+ *   __headset: { userMediaCalls: number, plug(value: boolean): void },
+ *   setTimeout: SetTimer, setInterval: SetTimer,
+ *   clearTimeout: (id: number) => void, clearInterval: (id: number) => void,
+ *   Date: unknown,
+ * }} HarnessGlobals
+ * @typedef {{
+ *   storage?: Record<string, string>,
+ *   clock?: boolean,
+ *   media?: { granted?: boolean, plugged?: boolean },
+ * }} HarnessOptions
+ */
 (() => {
   const raw = new URLSearchParams(location.search).get("e2e");
   if (!raw) return;
+  /** @type {HarnessOptions} */
   const opts = JSON.parse(raw);
+  // The page's own globals, with what this script adds and replaces.
+  const w = /** @type {Window & HarnessGlobals} */ (/** @type {unknown} */ (window));
 
   // What the content security policy refuses fails the test (read back by the driver layer).
-  window.__e2eCsp = [];
+  w.__e2eCsp = [];
   window.addEventListener(
     "securitypolicyviolation",
     (e) =>
-      window.__e2eCsp.push(
+      w.__e2eCsp.push(
         `${e.effectiveDirective} refused ${e.blockedURI || "inline"} (${e.sourceFile}:${e.lineNumber})`,
       ),
     true,
@@ -36,17 +56,22 @@
     };
     const RealDate = Date;
     let offset = 0;
+    /** @type {number | undefined} */
     let frozenAt;
     const now = () => (frozenAt !== undefined ? frozenAt : real.now() + offset);
     let seq = 0;
+    /** @type {Map<number, FakeTimer>} */
     const timers = new Map();
+    /** @type {number | undefined} */
     let wake;
     const earliest = () => {
+      /** @type {FakeTimer | undefined} */
       let best;
       for (const t of timers.values())
         if (!best || t.due < best.due || (t.due === best.due && t.id < best.id)) best = t;
       return best;
     };
+    /** @param {FakeTimer} t */
     const fire = (t) => {
       if (t.interval) t.due += Math.max(1, t.delay);
       else timers.delete(t.id);
@@ -78,38 +103,53 @@
         Math.max(0, t.due - now()),
       );
     };
+    /** @type {(fn: unknown, delay: unknown, args: unknown[], interval: boolean) => number} */
     const add = (fn, delay, args, interval) => {
       const id = ++seq;
       const d = Math.max(0, Number(delay) || 0);
       if (typeof fn !== "function") return id;
-      timers.set(id, { id, fn, args, delay: d, due: now() + d, interval });
+      timers.set(id, {
+        id,
+        fn: /** @type {FakeTimer["fn"]} */ (fn),
+        args,
+        delay: d,
+        due: now() + d,
+        interval,
+      });
       arm();
       return id;
     };
+    /** @param {number} id */
     const remove = (id) => {
       timers.delete(id);
     };
-    window.setTimeout = (fn, delay, ...args) => add(fn, delay, args, false);
-    window.setInterval = (fn, delay, ...args) => add(fn, delay, args, true);
-    window.clearTimeout = remove;
-    window.clearInterval = remove;
+    w.setTimeout = (fn, delay, ...args) => add(fn, delay, args, false);
+    w.setInterval = (fn, delay, ...args) => add(fn, delay, args, true);
+    w.clearTimeout = remove;
+    w.clearInterval = remove;
     class FakeDate extends RealDate {
+      /** @param {unknown[]} args */
       constructor(...args) {
         if (args.length === 0) super(now());
-        else super(...args);
+        // Passed on as given, one to seven of them, as Date itself takes them.
+        else super(.../** @type {[string | number | Date]} */ (args));
       }
+      /** @override */
       static now() {
         return now();
       }
     }
-    window.Date = FakeDate;
-    window.__e2eClock = {
+    w.Date = FakeDate;
+    w.__e2eClock = {
       now,
       pause() {
         frozenAt = now();
         arm();
       },
-      /** Runs every timer due in the next `ms` of fake time, in order; the clock stays as it was (paused or flowing). */
+      /**
+       * Runs every timer due in the next `ms` of fake time, in order; the clock stays as it was (paused or flowing).
+       * @param {number} ms
+       */
       runFor(ms) {
         const start = now();
         const target = start + ms;
@@ -134,6 +174,7 @@
     const md = navigator.mediaDevices;
     let plugged = Boolean(opts.media.plugged);
     let granted = Boolean(opts.media.granted);
+    /** @type {(kind: MediaDeviceKind, label: string) => MediaDeviceInfo} */
     const device = (kind, label) => ({
       kind,
       label: granted ? label : "",
@@ -149,14 +190,16 @@
         device("audioinput", "Headset earpiece"),
         ...(plugged ? [device("audioinput", "Wired headset")] : []),
       ];
+      // Only what the app uses of a stream: its tracks, to stop them.
       md.getUserMedia = async () => {
-        window.__headset.userMediaCalls++;
+        w.__headset.userMediaCalls++;
         granted = true;
-        return { getTracks: () => [{ stop() {} }] };
+        return /** @type {MediaStream} */ (/** @type {unknown} */ ({ getTracks: () => [{ stop() {} }] }));
       };
     }
-    window.__headset = {
+    w.__headset = {
       userMediaCalls: 0,
+      /** @param {boolean} value */
       plug(value) {
         plugged = value;
         md?.dispatchEvent(new Event("devicechange"));
