@@ -5,7 +5,8 @@ import type { Page } from "@playwright/test";
  * overflow, outside the window, overlapping another text, or covered by another element.
  * Only the top layer is checked (an open dialog, sheet, drawer or ad, else the page), and
  * only what is live: an inert part (an off-screen page of a page view) is skipped.
- * Text in a box that scrolls vertically may run below the fold. A banner ad is a creative
+ * Text in a box that scrolls vertically may run below the fold, and in a row that scrolls
+ * sideways (only, its overflow hidden up and down) past the row's end. A banner ad is a creative
  * of a fixed size that the app cannot reflow, so its inside is not checked.
  */
 export function layoutFaults(page: Page): Promise<string[]> {
@@ -20,7 +21,13 @@ export function layoutFaults(page: Page): Promise<string[]> {
     const slack = 1;
     const label = (node: Text) => JSON.stringify(node.data.trim().slice(0, 40));
 
-    type Checked = { el: Element; node: Text; lines: DOMRect[]; scrolls: HTMLElement | undefined };
+    type Checked = {
+      el: Element;
+      node: Text;
+      lines: DOMRect[];
+      scrolls: HTMLElement | undefined;
+      scrollsX: HTMLElement | undefined;
+    };
     const checked: Checked[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -33,6 +40,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const box = range.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       let scrolls: HTMLElement | undefined;
+      let scrollsX: HTMLElement | undefined;
       let cut: string | undefined;
       // What the boxes that clip it leave visible of the text.
       let clip = { left: 0, top: 0, right: vw, bottom: vh };
@@ -46,8 +54,12 @@ export function layoutFaults(page: Page): Promise<string[]> {
             right: Math.min(clip.right, r.right),
             bottom: Math.min(clip.bottom, r.bottom),
           };
-        if (cs.overflowX !== "visible") {
-          if (box.left < r.left - slack || box.right > r.right + slack)
+        if ((cs.overflowX === "auto" || cs.overflowX === "scroll") && cs.overflowY === "hidden") {
+          if (!scrollsX && box.left < r.left - a.scrollLeft - slack)
+            cut ??= `${label(node)} is pushed out past the start of <${a.tagName.toLowerCase()} class="${a.className}">, where scrolling cannot reach`;
+          scrollsX ??= a;
+        } else if (cs.overflowX !== "visible") {
+          if (!scrollsX && (box.left < r.left - slack || box.right > r.right + slack))
             cut ??= `${label(node)} is cut at the side of <${a.tagName.toLowerCase()} class="${a.className}">`;
         }
         if (cs.overflowY === "auto" || cs.overflowY === "scroll") {
@@ -64,7 +76,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
       if (!cut && getComputedStyle(el).textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth + slack)
         cut = `${label(node)} is cut short with an ellipsis`;
       if (cut) faults.push(cut);
-      else if (box.left < -slack || box.right > vw + slack)
+      else if (!scrollsX && (box.left < -slack || box.right > vw + slack))
         faults.push(`${label(node)} runs off the side of the screen`);
       else if (!scrolls && (box.top < -slack || box.bottom > vh + slack))
         faults.push(`${label(node)} runs off the top or bottom of the screen`);
@@ -80,7 +92,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
           );
         })
         .filter((r) => r.width > 0 && r.height > 0);
-      checked.push({ el, node, lines, scrolls });
+      checked.push({ el, node, lines, scrolls, scrollsX });
     }
 
     for (let i = 0; i < checked.length; i++) {
@@ -119,12 +131,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const line = c.lines.find((r) => !ownsPoint(c.el, r));
       if (!line) continue;
       const coveredBy = over as Element | null;
-      if (c.scrolls) {
-        // Under a bar in a box that scrolls: fine if scrolling brings it out.
-        const before = c.scrolls.scrollTop;
-        c.el.scrollIntoView({ block: "center" });
+      if (c.scrolls || c.scrollsX) {
+        // Under a bar, or past the end of a row, in a box that scrolls: fine if scrolling brings it out.
+        const top = c.scrolls?.scrollTop ?? 0;
+        const left = c.scrollsX?.scrollLeft ?? 0;
+        c.el.scrollIntoView({ block: c.scrolls ? "center" : "nearest", inline: "nearest" });
         const free = ownsPoint(c.el, c.el.getBoundingClientRect());
-        c.scrolls.scrollTop = before;
+        if (c.scrolls) c.scrolls.scrollTop = top;
+        if (c.scrollsX) c.scrollsX.scrollLeft = left;
         if (free) continue;
       }
       faults.push(

@@ -1,4 +1,5 @@
 import type { ComponentChildren, JSX } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 
 export interface TabBarProps {
   count: number;
@@ -31,11 +32,26 @@ export function tabRowKeys(
   };
 }
 
-/** A row of equal-width tabs, one selected; the arrow keys move to the tab beside and select it. */
+/**
+ * A row of equal-width tabs, one selected; the arrow keys move to the tab beside and select it.
+ * In a row that scrolls sideways (large text), a tab selected from elsewhere (a swipe of the
+ * pages it names) is scrolled into sight.
+ */
 export function TabBar(props: TabBarProps): JSX.Element {
   const onKeyDown = tabRowKeys(props.count, props.selected, props.onTap);
+  const row = useRef<HTMLDivElement>(null);
+  const shown = useRef(props.selected);
+  useEffect(() => {
+    if (shown.current === props.selected) return;
+    shown.current = props.selected;
+    // After the frame that shows the selection, so the tap's own frame lays out nothing more.
+    row.current
+      ?.querySelectorAll<HTMLElement>('[role="tab"]')
+      [props.selected]?.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }, [props.selected]);
   return (
     <div
+      ref={row}
       class={`sf-tabbar ${props.class ?? ""}`}
       role="tablist"
       aria-label={props.label}

@@ -14,33 +14,39 @@ export function TipsPageView(): JSX.Element {
   const count = TipsPageController.tabs.length;
   const tabBar = (
     <div class="tips-tabs">
-      <TabBar
-        count={count}
-        selected={selected}
-        label="Tip categories"
-        class="tips-tabs__bar"
-        onTap={(i) => controller.onTabTap(i)}
-        renderTab={(i, isSelected) => (
+      {/* With large text the three names may not fit side by side: the row then scrolls sideways
+          rather than breaking a word, the tabs still equal and the indicator under its tab. */}
+      <div class="tips-tabs__scroller">
+        <div class="tips-tabs__track">
+          <TabBar
+            count={count}
+            selected={selected}
+            label="Tip categories"
+            class="tips-tabs__bar"
+            onTap={(i) => controller.onTabTap(i)}
+            renderTab={(i, isSelected) => (
+              <span
+                class="tips-tabs__label"
+                style={{
+                  color: isSelected ? "var(--sf-accent)" : "var(--sf-text)",
+                  fontSize: textSize(14 * MySize.scaleFactorHeight, 14),
+                }}
+              >
+                {TipsPageController.tabs[i]}
+              </span>
+            )}
+          />
           <span
-            class="tips-tabs__label"
+            class="tips-tabs__indicator"
+            aria-hidden="true"
             style={{
-              color: isSelected ? "var(--sf-accent)" : "var(--sf-text)",
-              fontSize: textSize(14 * MySize.scaleFactorHeight, 14),
+              width: `${100 / count}%`,
+              transform: `translateX(${selected * 100}%)`,
+              transitionDuration: `${tabAnimation}ms`,
             }}
-          >
-            {TipsPageController.tabs[i]}
-          </span>
-        )}
-      />
-      <span
-        class="tips-tabs__indicator"
-        aria-hidden="true"
-        style={{
-          width: `${100 / count}%`,
-          transform: `translateX(${selected * 100}%)`,
-          transitionDuration: `${tabAnimation}ms`,
-        }}
-      />
+          />
+        </div>
+      </div>
       <span class="tips-tabs__divider" aria-hidden="true" />
     </div>
   );
