@@ -17,8 +17,11 @@
 //    before the first run), live players, tones and wake locks, the window's
 //    network listeners, and the JS heap after the tenth run against the heap
 //    after the first: the total, and its parts (V8's code, the browser's
-//    buffers, DevTools' records, the page's own objects). Then the same with
-//    V8's compilers off, which shows how much of the growth is the JIT's.
+//    buffers, DevTools' records, the page's own objects; V8's machine code by
+//    tier, the app's apart from the harness's). Then the same with V8's
+//    compilers off, which shows how much of the growth is the JIT's.
+//    BENCH_HEAP_RUNS=20 goes on after the tenth run and adds the growth from the
+//    eleventh run to the last, on a page the JIT has already warmed.
 // With BENCH_BASELINE_DIST each part measures that build too, in the same run.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -333,24 +336,47 @@ async function toneSweep() {
  * session (Playwright turns on the Network domain for each page in a session
  * of its own, which another session cannot turn off). `app` is the rest: the
  * page's objects, JavaScript, DOM, styles.
- * @typedef {{ total: number, code: number, buffers: number, network: number, app: number }} HeapParts
+ *
+ * Inside `code`, the machine code (each code object with its instructions,
+ * relocation, offset and deoptimisation tables) is told apart by tier and by
+ * whose script it was compiled from: `appBaseline` (Sparkplug) and
+ * `appOptimised` (Maglev, TurboFan) for the app's own scripts, `harness` for
+ * scripts with no web address: Playwright's injected script, its fake clock and
+ * this bench's page scripts. `codeRest` is what is left of `code`: bytecode,
+ * feedback, inline-cache handlers, shapes' code lists, builtins.
+ * @typedef {{ total: number, code: number, appBaseline: number, appOptimised: number, harness: number,
+ *   codeRest: number, buffers: number, network: number, app: number }} HeapParts
  */
 
 /** @type {[keyof HeapParts, string][]} */
 const HEAP_PARTS = [
   ["total", "total (the figure of record)"],
   ["code", "V8 code and feedback"],
+  ["appBaseline", "  app, baseline machine code"],
+  ["appOptimised", "  app, optimised machine code"],
+  ["harness", "  harness's machine code"],
+  ["codeRest", "  bytecode, feedback, the rest"],
   ["buffers", "browser buffers"],
   ["network", "DevTools network records"],
   ["app", "the page's own objects"],
 ];
 
 /**
+ * A heap snapshot as DevTools serialises it: flat arrays of node and edge fields.
+ * @typedef {{
+ *   snapshot: { meta: { node_fields: string[], node_types: [string[]], edge_fields: string[], edge_types: [string[]],
+ *     location_fields?: string[] } },
+ *   nodes: number[], edges: number[], strings: string[], locations?: number[],
+ * }} HeapSnapshot
+ */
+
+/**
  * A heap snapshot of the page, split into its parts (see HeapParts). The
  * snapshot collects garbage thoroughly first: what it still finds is held.
  * @param {import("playwright-core").CDPSession} cdp
- * @returns {Promise<{ parts: HeapParts, detached: string[] }>} with each screen that is
- *   out of the document but still held, what holds it (the shortest path from the roots)
+ * @returns {Promise<{ parts: HeapParts, detached: string[], byFunction: Map<string, number> }>} with
+ *   each screen that is out of the document but still held, what holds it (the shortest path
+ *   from the roots), and the machine code's bytes for each function ("file:line:column name")
  */
 async function snapshotParts(cdp) {
   /** @type {string[]} */
@@ -360,7 +386,7 @@ async function snapshotParts(cdp) {
   cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
   await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
-  /** @type {{ snapshot: { meta: { node_fields: string[], node_types: [string[]], edge_fields: string[], edge_types: [string[]] } }, nodes: number[], edges: number[], strings: string[] }} */
+  /** @type {HeapSnapshot} */
   const snap = JSON.parse(chunks.join(""));
   const { meta } = snap.snapshot;
   const step = meta.node_fields.length;
@@ -425,7 +451,21 @@ async function snapshotParts(cdp) {
   // Console messages kept for DevTools, and DevTools' media log (its "MediaPlayer" records).
   const records = /^blink::(ConsoleMessage|MediaPlayer)$/;
   /** @type {HeapParts} */
-  const parts = { total: 0, code: 0, buffers: 0, network: 0, app: 0 };
+  const parts = {
+    total: 0,
+    code: 0,
+    appBaseline: 0,
+    appOptimised: 0,
+    harness: 0,
+    codeRest: 0,
+    buffers: 0,
+    network: 0,
+    app: 0,
+  };
+  const machine = machineCode(snap, step, estep, firstEdge);
+  parts.appBaseline = machine.appBaseline;
+  parts.appOptimised = machine.appOptimised;
+  parts.harness = machine.harness;
   /** @type {number[]} */
   const detached = [];
   for (let i = 0; i < snap.nodes.length; i += step) {
@@ -439,12 +479,132 @@ async function snapshotParts(cdp) {
     else parts.app += size;
     if (isDetached(i) && name.startsWith("<main")) detached.push(i);
   }
+  parts.codeRest = parts.code - parts.appBaseline - parts.appOptimised - parts.harness;
   return {
     parts,
+    byFunction: machine.byFunction,
     detached: detached.map(
       (i) => `${nameOf(i).match(/data-route="[^"]*"/)?.[0] ?? nameOf(i)} held by ${holders(i)}`,
     ),
   };
+}
+
+/**
+ * The machine code in a snapshot by tier and by the script it was compiled
+ * from (see HeapParts). A code object belongs to the function whose shared
+ * info holds it (baseline code) or whose closure runs it (optimised code); the
+ * function's script has a web address when it is the app's.
+ * @param {HeapSnapshot} snap
+ * @param {number} step node fields
+ * @param {number} estep edge fields
+ * @param {number[]} firstEdge where each node's edges start
+ */
+function machineCode(snap, step, estep, firstEdge) {
+  const { meta } = snap.snapshot;
+  const NAME = meta.node_fields.indexOf("name");
+  const SIZE = meta.node_fields.indexOf("self_size");
+  const TYPE = meta.node_fields.indexOf("type");
+  const EDGES = meta.node_fields.indexOf("edge_count");
+  const ETYPE = meta.edge_fields.indexOf("type");
+  const ENAME = meta.edge_fields.indexOf("name_or_index");
+  const ETO = meta.edge_fields.indexOf("to_node");
+  const edgeTypes = meta.edge_types[0];
+  const closureType = meta.node_types[0].indexOf("closure");
+  const name = (/** @type {number} */ i) => snap.strings[snap.nodes[i + NAME] ?? 0] ?? "";
+  const size = (/** @type {number} */ i) => snap.nodes[i + SIZE] ?? 0;
+  /** The named edges of node `i`, as [name, target]. */
+  const edges = function* (/** @type {number} */ i) {
+    const from = firstEdge[i / step] ?? 0;
+    for (let e = from; e < from + (snap.nodes[i + EDGES] ?? 0) * estep; e += estep) {
+      const kind = edgeTypes[snap.edges[e + ETYPE] ?? 0];
+      if (kind === "element" || kind === "hidden") continue;
+      yield/** @type {const} */ ([snap.strings[snap.edges[e + ENAME] ?? 0], snap.edges[e + ETO] ?? 0]);
+    }
+  };
+  const isSfi = (/** @type {number} */ i) => name(i).startsWith("system / SharedFunctionInfo");
+  /** @type {Map<number, boolean>} shared info → compiled from the app's scripts */
+  const fromApp = new Map();
+  /** @type {Map<number, string>} shared info → its script's file */
+  const fileOf = new Map();
+  /** @type {Map<number, string>} shared info → line:column of a closure of it */
+  const placeOf = new Map();
+  /** @type {Map<number, string>} closure → line:column (V8 records where each closure's code starts) */
+  const closurePlace = new Map();
+  const lf = snap.snapshot.meta.location_fields ?? [];
+  const locations = snap.locations ?? [];
+  const [LOBJ, LLINE, LCOL] = ["object_index", "line", "column"].map((f) => lf.indexOf(f));
+  for (let k = 0; k + lf.length <= locations.length; k += lf.length)
+    closurePlace.set(
+      locations[k + (LOBJ ?? 0)] ?? 0,
+      `${(locations[k + (LLINE ?? 0)] ?? 0) + 1}:${(locations[k + (LCOL ?? 0)] ?? 0) + 1}`,
+    );
+  /** @type {Map<number, number>} code object → its function's shared info */
+  const owner = new Map();
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    if (isSfi(i)) {
+      let app = false;
+      for (const [edge, to] of edges(i)) {
+        if (edge === "script") {
+          app = /^system \/ Script \/ https?:/.test(name(to));
+          fileOf.set(
+            i,
+            name(to)
+              .replace(/^system \/ Script( \/ )?/, "")
+              .replace(/^.*\//, ""),
+          );
+        } else if (edge === "trusted_function_data" && name(to) === "system / Code") owner.set(to, i);
+      }
+      fromApp.set(i, app);
+    } else if (snap.nodes[i + TYPE] === closureType) {
+      let shared = -1;
+      let code = -1;
+      for (const [edge, to] of edges(i)) {
+        if (edge === "shared") shared = to;
+        else if (edge === "code") code = to;
+      }
+      if (shared >= 0 && code >= 0 && !owner.has(code)) owner.set(code, shared);
+      const place = closurePlace.get(i);
+      if (shared >= 0 && place && !placeOf.has(shared)) placeOf.set(shared, place);
+    }
+  }
+  const codeType = meta.node_types[0].indexOf("code");
+  const counted = new Set();
+  // Each object once, and only what the code part holds (a few of these tables are typed otherwise).
+  const once = (/** @type {number} */ i) => {
+    if (counted.has(i) || snap.nodes[i + TYPE] !== codeType) return 0;
+    counted.add(i);
+    return size(i);
+  };
+  /** @type {Map<string, number>} */
+  const byFunction = new Map();
+  const out = { appBaseline: 0, appOptimised: 0, harness: 0, byFunction };
+  for (const [code, sfi] of owner) {
+    let tier = "";
+    let bytes = once(code);
+    for (const [edge, to] of edges(code)) {
+      if (edge === "bytecode_offset_table") tier = "baseline";
+      if (edge === "deoptimization_data") tier = "optimised";
+      if (edge === "instruction_stream") {
+        bytes += once(to);
+        for (const [e2, t2] of edges(to)) if (e2 === "relocation_info") bytes += once(t2);
+      } else if (edge === "deoptimization_data") {
+        bytes += once(to);
+        const from = firstEdge[to / step] ?? 0;
+        for (let e = from; e < from + (snap.nodes[to + EDGES] ?? 0) * estep; e += estep) {
+          const part = snap.edges[e + ETO] ?? 0;
+          if (/^system \/ (Trusted|Protected)/.test(name(part))) bytes += once(part);
+        }
+      } else if (edge === "bytecode_offset_table" || edge === "source_position_table") bytes += once(to);
+    }
+    // Builtins and the like: not compiled from a function of a script.
+    if (!tier) continue;
+    const fn = `${fileOf.get(sfi) || "(no file)"}:${placeOf.get(sfi) ?? "?"} ${name(sfi).replace(/^system \/ SharedFunctionInfo( \/ )?/, "") || "(anonymous)"}`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + bytes);
+    if (!fromApp.get(sfi)) out.harness += bytes;
+    else if (tier === "baseline") out.appBaseline += bytes;
+    else out.appOptimised += bytes;
+  }
+  return out;
 }
 
 /**
@@ -524,7 +684,7 @@ async function tenRuns(browser, url) {
     );
   /** @type {{ value: number, what: string[] }[]} */
   let runShifts = [];
-  for (let i = 1; i <= 10; i++) {
+  for (let i = 1; i <= HEAP_RUNS; i++) {
     await startRun(page);
     await page.clock.runFor(50);
     if (i === 1) {
@@ -577,8 +737,9 @@ async function tenRuns(browser, url) {
 function reportRuns(title, r) {
   const { heaps } = r;
   const first = heaps[0];
-  const last = heaps[heaps.length - 1];
-  if (!first || !last) return;
+  const last = heaps[9];
+  const final = heaps[heaps.length - 1];
+  if (!first || !last || !final) return;
   console.log(`${title}:`);
   console.log(`  layout shifts during the first run, drawn count by count: ${describeShifts(r.runShifts)}`);
   console.log(
@@ -587,8 +748,8 @@ function reportRuns(title, r) {
   );
   console.log(
     `  live players ${r.alive.players}, playing tones ${r.alive.tones ?? 0}, wanted wake locks ${r.alive.wakeLocks ?? 0}; ` +
-      `window online/offline listeners ${r.listenersBefore} before the first run, ${r.listenersAfter} after the tenth; ` +
-      `detached screens after the tenth: ${last.detached.length ? last.detached.join(", ") : "none"}`,
+      `window online/offline listeners ${r.listenersBefore} before the first run, ${r.listenersAfter} after run ${heaps.length}; ` +
+      `detached screens after run ${heaps.length}: ${final.detached.length ? final.detached.join(", ") : "none"}`,
   );
   console.log(
     "  JS heap, live objects in a snapshot after a forced collection, MB: first run → tenth (tenth / first); per run",
@@ -610,9 +771,42 @@ function reportRuns(title, r) {
   console.log(
     `  V8 used size after a forced collection: ${mb(first.used)} → ${mb(last.used)} MB (${fmt(last.used / first.used, 3)}×)`,
   );
+  if (HEAP_DETAIL > 0) {
+    // Where the machine code grew: the functions whose code grew most from the first run to the
+    // tenth (minified names; the place is the function's start in the built file).
+    const grown = [...new Set([...first.byFunction.keys(), ...last.byFunction.keys()])]
+      .map(
+        (fn) => /** @type {const} */ ([fn, (last.byFunction.get(fn) ?? 0) - (first.byFunction.get(fn) ?? 0)]),
+      )
+      .sort((x, y) => y[1] - x[1]);
+    console.log(
+      `  machine code grown most, first run → tenth, KB (of ${grown.filter(([, d]) => d > 0).length} functions):`,
+    );
+    for (const [fn, d] of grown.slice(0, HEAP_DETAIL))
+      console.log(
+        `    ${fmt(d / 1e3, 1).padStart(6)}  ${fmt((first.byFunction.get(fn) ?? 0) / 1e3, 1)} → ${fmt((last.byFunction.get(fn) ?? 0) / 1e3, 1)}  ${fn}`,
+      );
+  }
+  const warm = heaps[10];
+  if (warm && final !== last) {
+    // The same growth measured on a page that has already been through ten runs: what is left
+    // once the JIT has compiled what the runs use.
+    const ratio = (/** @type {keyof HeapParts} */ k) =>
+      `${mb(warm.parts[k])} → ${mb(final.parts[k])} MB (${fmt(final.parts[k] / warm.parts[k], 3)}×)`;
+    console.log(
+      `  run 11 → run ${heaps.length}, on the warmed page: total ${ratio("total")}, V8 code ${ratio("code")}, ` +
+        `the page's own objects ${ratio("app")}`,
+    );
+  }
 }
 
 // ---------------------------------------------------------------------------
+// BENCH_HEAP_RUNS=20 (or more) goes on past the tenth run, to show what is left of the growth on a
+// page that is already warm. The figures of record stay the first and the tenth.
+const HEAP_RUNS = Math.max(10, Number(process.env.BENCH_HEAP_RUNS ?? 10) || 10);
+// BENCH_HEAP_DETAIL=20 lists the twenty functions whose machine code grew most over the ten runs.
+const HEAP_DETAIL = Number(process.env.BENCH_HEAP_DETAIL ?? 0) || 0;
+
 // With V8's baseline and optimising compilers off every function stays in the interpreter: what
 // the code part still grows by then is bytecode and feedback, and the rest of the heap is the same.
 const INTERPRETER_ONLY = "--js-flags=--no-sparkplug --no-maglev --no-turbofan";
@@ -638,7 +832,7 @@ try {
     /** @type {[string, number, number][]} */
     const summary = [];
     const record = (/** @type {string} */ label, /** @type {Awaited<ReturnType<typeof tenRuns>>} */ r) => {
-      const [a, b] = [r.heaps[0], r.heaps[r.heaps.length - 1]];
+      const [a, b] = [r.heaps[0], r.heaps[9]];
       if (a && b) summary.push([label, b.parts.total / a.parts.total, b.parts.app / a.parts.app]);
     };
     for (const b of builds) {
