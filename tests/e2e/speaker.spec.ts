@@ -61,6 +61,28 @@ async function recordLayoutShifts(page: Page): Promise<() => Promise<string[]>> 
   return () => page.evaluate(() => (window as unknown as { layoutShifts: string[] }).layoutShifts.slice());
 }
 
+/** Keeps a weak reference to the screen now showing `route`, to tell later whether anything still holds it. */
+const watchScreen = (page: Page, route: string) =>
+  page.evaluate((r) => {
+    const w = window as unknown as { leftScreens?: Record<string, WeakRef<Element>> };
+    const el = document.querySelector(`.sf-page[data-route="${r}"]`);
+    if (!el) throw new Error(`no screen ${r}`);
+    w.leftScreens = { ...w.leftScreens, [r]: new WeakRef(el) };
+  }, route);
+
+/** The watched screens still alive after a full garbage collection. */
+async function screensStillHeld(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.detach();
+  return page.evaluate(() => {
+    const w = window as unknown as { leftScreens?: Record<string, WeakRef<Element>> };
+    return Object.entries(w.leftScreens ?? {})
+      .filter(([, ref]) => ref.deref() !== undefined)
+      .map(([route]) => route);
+  });
+}
+
 const run = (page: Page) => page.locator('.sf-page[data-route="/sonaflux"]');
 const percent = (page: Page) => run(page).locator(".sf-step-indicator__bubble");
 const speakerTab = (page: Page) =>
@@ -74,6 +96,8 @@ test("the speaker path as a user takes it: a timed run with sound, the completio
   await openHome(page);
   await expect(speakerTab(page).getByRole("tab", { name: "Auto" })).toHaveAttribute("aria-selected", "true");
   await screenshot(page, "speaker-auto");
+  // This home is replaced by a new one when the run ends.
+  await watchScreen(page, "/home");
 
   // The mode sheet. The tap on "Clean speaker now!" is the page's first gesture: it unlocks audio.
   await page.getByText("Clean speaker now!").tap();
@@ -92,6 +116,7 @@ test("the speaker path as a user takes it: a timed run with sound, the completio
   await expect(run(page)).toContainText("• Lay your phone with speaker facing down.");
   await expect(run(page)).toContainText("• Sock water with tissue paper gradually.");
   await expect(percent(page)).toHaveText("0 %");
+  await watchScreen(page, "/sonaflux");
   await page.clock.runFor(1000);
   await expect(percent(page)).toHaveText("1 %");
   const during = await hear(page);
@@ -141,6 +166,7 @@ test("the speaker path as a user takes it: a timed run with sound, the completio
   await expect(complete.getByText("Cleaning Complete")).toBeVisible();
   expect((await hear(page)).rms).toBeLessThan(SILENT);
   await screenshot(page, "complete");
+  await watchScreen(page, "/clean-complete");
 
   await complete.getByText("Test Sound").tap();
   await expect(complete.getByText("Pause")).toBeVisible();
@@ -181,6 +207,9 @@ test("the speaker path as a user takes it: a timed run with sound, the completio
   expect((await hear(page)).rms).toBeLessThan(SILENT);
   await expect(speakerTab(page).getByRole("tab", { name: "Auto" })).toHaveAttribute("aria-selected", "true");
   expect(await listen(page, (t) => t.live())).toMatchObject({ tones: 0 });
+  // The screens that have gone (the first home, the run, the completion screen) are let go;
+  // the taps since "Done" have released the browser's hold on the last element tapped.
+  expect(await screensStillHeld(page)).toEqual([]);
 });
 
 test("a speaker run never shows the headset wording: its first frame, which does not know the kind yet, is faded out", async ({

@@ -85,7 +85,9 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     const view = built.current.get(entry.id);
     if (view === undefined || stack.includes(entry)) continue;
     freezeView(view);
-    lingering.current.push({ entry, view });
+    // A new list, not a push: the ref's first list lives on in its initialiser for the
+    // navigator's lifetime, and a screen pushed into it would never be let go.
+    lingering.current = [...lingering.current, { entry, view }];
   }
   if (lingering.current.length > 0 && !lingerDrop.current) {
     lingerDrop.current = addPostFrameCallback(() => {
