@@ -139,6 +139,21 @@ describe("speaker tab", () => {
     expect(tone.ops).not.toContain("stop");
   });
 
+  it("the sheet's flag leaves the tab alone: nothing under the opening sheet is built or laid out again", async () => {
+    const page = document.querySelector(".spk-page")!;
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(page, { subtree: true, attributes: true, childList: true, characterData: true });
+    await act(() => {
+      isBottomSheetOpen.value = true;
+    });
+    await act(() => {
+      isBottomSheetOpen.value = false;
+    });
+    watch.disconnect();
+    expect(changes).toEqual([]);
+  });
+
   it("Clean speaker now! hides the bar and opens the sheet for a loudspeaker run; a playing tone goes on", async () => {
     const open = vi.fn(async () => {});
     const c = new SpeakerCleanPageController({ tone: () => tone, openModeSheet: open });
