@@ -43,6 +43,7 @@ export {
   nav,
   type OverlayHandle,
   type OverlayOptions,
+  type PreparedOverlay,
   type RouteContent,
   type RouteEntry,
   setNavigator,

@@ -1,4 +1,4 @@
-import { type Signal, signal } from "@preact/signals";
+import { batch, type Signal, signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { Get, setOwnerSource } from "./registry";
 import { addPostFrameCallback } from "./scheduler";
@@ -64,6 +64,23 @@ export interface OverlayHandle<T = unknown> {
   readonly isOpen: boolean;
 }
 
+/**
+ * An overlay built ahead of time over the page then on top, out of sight, so
+ * that opening it later only has to show it (see `prepareBottomSheet`).
+ */
+export interface PreparedOverlay<T = unknown> {
+  /**
+   * Opens it over its page as `showBottomSheet` would now, with the view built
+   * ahead. Undefined, and dropped, when that page is no longer the top entry
+   * (something opened over it, or it has gone) or it was dropped already.
+   */
+  show(): OverlayHandle<T> | undefined;
+  /** Drops it unshown; nothing once it has been shown. */
+  dispose(): void;
+  /** Built and not yet shown or dropped. */
+  readonly isPending: boolean;
+}
+
 let nextId = 1;
 
 /**
@@ -83,6 +100,8 @@ export class Navigator {
    */
   readonly prepared: Signal<RouteEntry | undefined> = signal(undefined);
   #onReveal: (() => void)[] = [];
+  /** An overlay built ahead over the page `owner`, not on the stack until it is shown. */
+  readonly preparedOverlay: Signal<{ entry: RouteEntry; owner: number } | undefined> = signal(undefined);
   /**
    * Pages a replace just took off the stack, whose views may stay (hidden)
    * until the new page has been drawn. Their controllers are gone already.
@@ -245,6 +264,8 @@ export class Navigator {
   }
 
   #dispose(removed: readonly RouteEntry[]): void {
+    const ahead = this.preparedOverlay.peek();
+    if (ahead && removed.some((e) => e.id === ahead.owner)) this.preparedOverlay.value = undefined;
     for (const e of removed) {
       this.#guards.delete(e.id);
       this.#handles.delete(e.id);
@@ -353,6 +374,17 @@ export class Navigator {
     const open = this.stack.peek().find((e) => e.kind === kind && e.name === name);
     const held = open && this.#handles.get(open.id);
     if (held) return held as OverlayHandle<T>;
+    const { entry, handle } = this.#makeOverlay<T>(kind, build, options);
+    this.#handles.set(entry.id, handle as OverlayHandle<unknown>);
+    this.stack.value = [...this.stack.peek(), entry];
+    return handle;
+  }
+
+  #makeOverlay<T>(
+    kind: EntryKind,
+    build: () => ComponentChildren,
+    options: OverlayOptions,
+  ): { entry: RouteEntry; handle: OverlayHandle<T> } {
     let complete: (r: unknown) => void = () => {};
     const closed = new Promise<T | undefined>((resolve) => {
       complete = resolve as (r: unknown) => void;
@@ -360,7 +392,7 @@ export class Navigator {
     const entry: RouteEntry = {
       id: nextId++,
       kind,
-      name,
+      name: options.name ?? kind,
       arguments: undefined,
       build,
       barrierDismissible: options.barrierDismissible ?? true,
@@ -378,9 +410,7 @@ export class Navigator {
         return navigator.isOpen(entry);
       },
     };
-    this.#handles.set(entry.id, handle as OverlayHandle<unknown>);
-    this.stack.value = [...this.stack.peek(), entry];
-    return handle;
+    return { entry, handle };
   }
 
   showDialog<T = unknown>(build: () => ComponentChildren, options: OverlayOptions = {}): OverlayHandle<T> {
@@ -392,6 +422,49 @@ export class Navigator {
     options: OverlayOptions = {},
   ): OverlayHandle<T> {
     return this.#pushOverlay("sheet", build, options);
+  }
+
+  /**
+   * Builds a bottom sheet now over the top page, laid out but not shown, so
+   * that its `show` later puts it on screen without building it: the first
+   * build and layout of a big sheet happen while the page is idle, not in the
+   * tap that opens it. `build` is called once here. One overlay is prepared
+   * at a time: preparing another drops the earlier one, and so does the
+   * page's leaving the stack. Undefined when no page is on top.
+   */
+  prepareBottomSheet<T = unknown>(
+    build: () => ComponentChildren,
+    options: OverlayOptions = {},
+  ): PreparedOverlay<T> | undefined {
+    const owner = this.top;
+    if (owner?.kind !== "page") return undefined;
+    const view = build();
+    const { entry, handle } = this.#makeOverlay<T>("sheet", () => view, options);
+    this.preparedOverlay.value = { entry, owner: owner.id };
+    const navigator = this;
+    const isPending = () => navigator.preparedOverlay.peek()?.entry === entry;
+    return {
+      show() {
+        if (!isPending()) return undefined;
+        if (navigator.top !== owner) {
+          navigator.preparedOverlay.value = undefined;
+          return undefined;
+        }
+        navigator.#handles.set(entry.id, handle as OverlayHandle<unknown>);
+        // One change for the view: the element built ahead becomes the top entry's.
+        batch(() => {
+          navigator.preparedOverlay.value = undefined;
+          navigator.stack.value = [...navigator.stack.peek(), entry];
+        });
+        return handle;
+      },
+      dispose() {
+        if (isPending()) navigator.preparedOverlay.value = undefined;
+      },
+      get isPending() {
+        return isPending();
+      },
+    };
   }
 
   openDrawer(build: () => ComponentChildren): OverlayHandle {

@@ -7,7 +7,18 @@ import type { Navigator, RouteEntry } from "./navigator";
 import { addPostFrameCallback, type Cancellable } from "./scheduler";
 import { installTapGuard } from "./tap_guard";
 
-function Overlay({ nav, entry, inert }: { nav: Navigator; entry: RouteEntry; inert: boolean }): JSX.Element {
+function Overlay({
+  nav,
+  entry,
+  inert,
+  prepared = false,
+}: {
+  nav: Navigator;
+  entry: RouteEntry;
+  inert: boolean;
+  /** Built ahead, not open yet: laid out, but not seen, reached or hit. */
+  prepared?: boolean;
+}): JSX.Element {
   const ref = useRef<HTMLDivElement>(null);
   const onBarrier = (e: Event) => {
     if (e.target !== e.currentTarget) return;
@@ -25,17 +36,26 @@ function Overlay({ nav, entry, inert }: { nav: Navigator; entry: RouteEntry; ine
   });
   // Decisions the user must take (no back, no tap outside) are alerts.
   const alert = entry.kind === "dialog" && !entry.canPop && !entry.barrierDismissible;
+  // A prepared overlay carries none of an open one's classes or roles, so nothing takes it for
+  // one; its layout rules are the same, so opening it restyles it without laying it out again.
+  // It is not made inert: hidden, it cannot be reached anyway, and dropping inert as it opens
+  // would restyle all of it.
   return (
     // The role is dialog or alertdialog, chosen just above; the lint sees neither through the expression.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: see above
     <div
       ref={ref}
-      class={`sf-overlay sf-overlay--${entry.kind}`}
+      class={
+        prepared
+          ? `sf-overlay-prepared sf-overlay-prepared--${entry.kind}`
+          : `sf-overlay sf-overlay--${entry.kind}`
+      }
       data-entry={entry.name}
       data-entry-id={entry.id}
-      role={alert ? "alertdialog" : "dialog"}
-      aria-modal="true"
+      role={prepared ? undefined : alert ? "alertdialog" : "dialog"}
+      aria-modal={prepared ? undefined : "true"}
+      aria-hidden={prepared ? "true" : undefined}
       inert={inert}
       onClick={onBarrier}
       onKeyDown={onKeyDown}
@@ -170,6 +190,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     if (!stack.some((e) => e.id === id) && !lingering.current.some((l) => l.entry.id === id))
       built.current.delete(id);
   const prepared = nav.prepared.value;
+  const preparedOverlay = nav.preparedOverlay.value;
   // Leaving pages sit just under the top page, where they were, so their DOM is not moved.
   const leaving = lingering.current.map(({ entry, view }) => (
     <EntryContext.Provider key={entry.id} value={entry.id}>
@@ -219,6 +240,12 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
           );
           return i === topPage ? [...leaving, item] : [item];
         }),
+        // Last, where it will be once it is shown on top: opening it keeps its DOM where it is.
+        preparedOverlay ? (
+          <EntryContext.Provider key={preparedOverlay.entry.id} value={preparedOverlay.owner}>
+            <Overlay nav={nav} entry={preparedOverlay.entry} inert={false} prepared />
+          </EntryContext.Provider>
+        ) : null,
       ]}
     </div>
   );

@@ -1,11 +1,14 @@
 import {
   AssetImage,
+  addIdleCallback,
   assetUrl,
   type Cancellable,
   type MediaQueryData,
   mediaQuery,
+  type Navigator,
   nav,
   type OverlayHandle,
+  type PreparedOverlay,
   preloadPictures,
   timerOnce,
 } from "@sonaflux/framework";
@@ -22,6 +25,13 @@ export interface SheetContext {
   /** The sheet's own handle: closing the sheet closes exactly this overlay. */
   readonly handle: OverlayHandle | undefined;
   readonly media: MediaQueryData;
+}
+
+/** A sheet's own state: what its rows read when tapped, set as it opens. */
+interface OpenSheet {
+  handle: OverlayHandle | undefined;
+  media: MediaQueryData;
+  isSonaflux: boolean;
 }
 
 interface CleaningMode {
@@ -104,6 +114,43 @@ function closeSheet(sheet: SheetContext): boolean {
   return true;
 }
 
+/** What the sheet's layout depends on: a sheet built for other values is not used. */
+const layoutKey = (media: MediaQueryData) =>
+  `${MySize.scaleFactorWidth} ${MySize.scaleFactorHeight} ${media.padding.top}`;
+
+/** The sheet built ahead over the screen that will open it. */
+let ahead: { overlay: PreparedOverlay; sheet: OpenSheet; key: string; nav: Navigator } | undefined;
+
+/**
+ * Builds the sheet, out of sight, over the screen now on top, so that its
+ * next opening there only shows it. Nothing when one is ready already.
+ */
+export function prepareModeSheet(): void {
+  const media = mediaQuery();
+  const key = layoutKey(media);
+  if (ahead?.overlay.isPending && ahead.nav === nav() && ahead.key === key) return;
+  ahead?.overlay.dispose();
+  const sheet: OpenSheet = { handle: undefined, media, isSonaflux: true };
+  const navigator = nav();
+  const overlay = navigator.prepareBottomSheet(() => <ModeSheet sheet={sheet} />, { name: "select-mode" });
+  ahead = overlay && { overlay, sheet, key, nav: navigator };
+}
+
+/** Shows the sheet built ahead when it fits this opening. */
+function showPrepared(media: MediaQueryData, isSonaflux: boolean): OpenSheet | undefined {
+  const ready = ahead;
+  ahead = undefined;
+  if (!ready) return undefined;
+  if (ready.nav !== nav() || ready.key !== layoutKey(media)) {
+    ready.overlay.dispose();
+    return undefined;
+  }
+  ready.sheet.media = media;
+  ready.sheet.isSonaflux = isSonaflux;
+  ready.sheet.handle = ready.overlay.show();
+  return ready.sheet.handle ? ready.sheet : undefined;
+}
+
 /**
  * Opens the cleaning-mode sheet over the caller's screen. `isSonaflux`: true
  * for a loudspeaker run, false for a headset run. Resolves once the sheet has
@@ -114,18 +161,23 @@ export async function SelectModeBottomSheet(
   isSonaflux: boolean,
 ): Promise<void> {
   pendingReset?.cancel();
-  const sheet: { handle: OverlayHandle | undefined; media: MediaQueryData } = {
-    handle: undefined,
-    media: context ?? mediaQuery(),
-  };
-  sheet.handle = nav().showBottomSheet(() => <ModeSheet sheet={sheet} isSonaflux={isSonaflux} />, {
-    name: "select-mode",
-  });
-  await sheet.handle.closed;
+  const media = context ?? mediaQuery();
+  const opener = nav().topPage;
+  let sheet = showPrepared(media, isSonaflux);
+  if (!sheet) {
+    const fresh: OpenSheet = { handle: undefined, media, isSonaflux };
+    fresh.handle = nav().showBottomSheet(() => <ModeSheet sheet={fresh} />, { name: "select-mode" });
+    sheet = fresh;
+  }
+  await sheet.handle?.closed;
   resetSheetFlagLater();
+  // Closed without a run: the next opening from the same screen finds the sheet ready again.
+  addIdleCallback(() => {
+    if (opener && nav().top === opener) prepareModeSheet();
+  });
 }
 
-function ModeSheet({ sheet, isSonaflux }: { sheet: SheetContext; isSonaflux: boolean }): JSX.Element {
+function ModeSheet({ sheet }: { sheet: OpenSheet }): JSX.Element {
   const inset = sheet.media.padding.top;
   const sw = MySize.scaleFactorWidth;
   const sh = MySize.scaleFactorHeight;
@@ -133,6 +185,8 @@ function ModeSheet({ sheet, isSonaflux }: { sheet: SheetContext; isSonaflux: boo
     resetSheetFlagLater();
     closeSheet(sheet);
   };
+  // The rows read the run flag as they are tapped: a sheet built ahead learns it as it opens.
+  const choose = (track: string) => () => NavigateSonaflux(track, sheet.isSonaflux, sheet);
   return (
     <section
       class="sf-modesheet"
@@ -165,11 +219,8 @@ function ModeSheet({ sheet, isSonaflux }: { sheet: SheetContext; isSonaflux: boo
             m.image,
             !m.withAd,
             m.withAd
-              ? () =>
-                  appServices().ads.showInterstitialAd(interstitialID.value, () =>
-                    NavigateSonaflux(m.track, isSonaflux, sheet),
-                  )
-              : () => NavigateSonaflux(m.track, isSonaflux, sheet),
+              ? () => appServices().ads.showInterstitialAd(interstitialID.value, choose(m.track))
+              : choose(m.track),
             m.description,
             m.title,
           ),

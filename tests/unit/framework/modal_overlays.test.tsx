@@ -123,6 +123,83 @@ describe("modal overlays", () => {
   });
 });
 
+describe("an overlay built ahead", () => {
+  let builds = 0;
+  const prepareSheet = () =>
+    nav.prepareBottomSheet(
+      () => {
+        builds++;
+        return (
+          <section>
+            <h2>Pick one</h2>
+            <button type="button">First</button>
+          </section>
+        );
+      },
+      { name: "sheet" },
+    )!;
+  const built = () => document.querySelector<HTMLElement>('[data-entry="sheet"]');
+  beforeEach(() => {
+    builds = 0;
+  });
+
+  it("is out of sight and reach until shown; shown, its very element is the open sheet", async () => {
+    const ahead = prepareSheet();
+    await act(() => {});
+    const element = built()!;
+    expect([overlays(), nav.stack.value.length, builds]).toEqual([[], 1, 1]);
+    expect([element.getAttribute("aria-hidden"), element.hasAttribute("role")]).toEqual(["true", false]);
+    expect(page("/home").hasAttribute("inert")).toBe(false);
+
+    const removed: Node[] = [];
+    const watch = new MutationObserver((rs) => {
+      for (const r of rs) removed.push(...r.removedNodes);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const opener = screen.getByText("Open");
+    opener.focus();
+    let handle: ReturnType<typeof ahead.show>;
+    await act(() => {
+      handle = ahead.show();
+    });
+    await firstFrame();
+    watch.disconnect();
+    expect(built()).toBe(element);
+    expect(removed).toEqual([]);
+    expect(builds).toBe(1);
+    expect([overlays(), element.getAttribute("role"), element.getAttribute("aria-modal")]).toEqual([
+      ["sheet"],
+      "dialog",
+      "true",
+    ]);
+    expect(element.hasAttribute("aria-hidden")).toBe(false);
+    expect(focused()).toBe("First");
+    expect(page("/home").hasAttribute("inert")).toBe(true);
+    expect(document.getElementById(element.getAttribute("aria-labelledby")!)?.textContent).toBe("Pick one");
+
+    await act(() => void fire(element, "keydown", { key: "Escape" }));
+    expect(overlays()).toEqual([]);
+    expect(document.activeElement).toBe(opener);
+    expect(await handle?.closed).toBeUndefined();
+    expect([ahead.isPending, ahead.show()]).toEqual([false, undefined]);
+  });
+
+  it.each<[string, () => void]>([
+    ["a dialog opened over its page", () => void openLockedDialog()],
+    ["its page replaced", () => nav.offAllNamed("/next")],
+    ["another one built ahead", () => void prepareSheet()],
+  ])("is dropped, never shown, after %s", async (_, change) => {
+    const ahead = prepareSheet();
+    await act(() => {});
+    const element = built()!;
+    await act(change);
+    expect(ahead.show()).toBeUndefined();
+    expect(ahead.isPending).toBe(false);
+    await act(() => {});
+    expect([element.isConnected, overlays().includes("sheet")]).toEqual([false, false]);
+  });
+});
+
 describe("taps that land on what replaced the control", () => {
   // "Open" opens the sheet, whose "First" then sits where the finger was.
   const openByTap = async () => {

@@ -4,6 +4,7 @@ import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SelectModeBottomSheet } from "../../../src/constant/common_widgets";
 import { MySize } from "../../../src/constant/sizeConstant";
+import { prepareModeSheet } from "../../../src/constant/widgets/select_mode_bottom_sheet";
 import { interstitialID, isBottomSheetOpen } from "../../../src/globals";
 import { type AppServices, installServices, uninstallServices } from "../../../src/service/app_services";
 import { fakeServices } from "../fake_services";
@@ -132,5 +133,37 @@ describe("cleaning-mode sheet", () => {
     await act(() => void vi.advanceTimersByTime(1000));
     expect(isBottomSheetOpen.value).toBe(true);
     expect(names()).toEqual(["page:/home", "sheet:select-mode"]);
+  });
+
+  it("built ahead, opens as that very sheet with the run its opener asks for, and is built again after a close without a run", async () => {
+    const sheet = () => document.querySelector<HTMLElement>(".sf-modesheet");
+    await act(() => prepareModeSheet());
+    const ahead = sheet()!;
+    expect(ahead.closest("[aria-hidden='true']")).not.toBeNull();
+    const first = await openSheet(true);
+    expect(sheet()).toBe(ahead);
+    expect(ahead.closest("[aria-hidden='true']")).toBeNull();
+    await act(() => void fireEvent.click(screen.getByLabelText("Back")));
+    await first.closed;
+    await act(() => void vi.advanceTimersByTime(300));
+    const again = sheet()!;
+    expect(again).not.toBe(ahead);
+    expect(again.closest("[aria-hidden='true']")).not.toBeNull();
+
+    await openSheet(false);
+    expect(sheet()).toBe(again);
+    await tap("Medium Pitch");
+    expect(nav.arguments).toEqual({ isSonaflux: false, audioPath: "audios/2.mid_pich.mp3" });
+  });
+
+  it("a sheet built ahead for another size of screen is not the one that opens", async () => {
+    await act(() => prepareModeSheet());
+    const ahead = document.querySelector(".sf-modesheet");
+    MySize.scaleFactorWidth = 2;
+    await openSheet(true);
+    const shown = document.querySelector<HTMLElement>(".sf-overlay--sheet .sf-modesheet")!;
+    expect(shown).not.toBe(ahead);
+    expect(shown.style.padding).toBe("20px");
+    expect(document.querySelectorAll(".sf-modesheet")).toHaveLength(1);
   });
 });

@@ -53,7 +53,12 @@ function preloadModeSheet(): void {
   addRevealedFrameCallback(() =>
     addIdleCallback(() => {
       loadModeSheet().then(
-        (m) => addIdleCallback(() => m.preloadModeSheet()),
+        (m) =>
+          addIdleCallback(() => {
+            m.preloadModeSheet();
+            // Built out of sight over home in an idle moment of its own: the tap then only shows it.
+            addIdleCallback(() => m.prepareModeSheet());
+          }),
         // Tried again, and reported, at the tap.
         () => {},
       );
