@@ -41,8 +41,8 @@ function Overlay({
   // It is not made inert: hidden, it cannot be reached anyway, and dropping inert as it opens
   // would restyle all of it.
   return (
-    // The role is dialog or alertdialog, chosen just above; the lint sees neither through the expression.
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // The role is dialog or alertdialog once open, chosen just above; the lint sees neither through
+    // the expression.
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: see above
     <div
       ref={ref}
