@@ -8,6 +8,7 @@ import {
   addPostFrameCallback,
   applyDeferredStyles,
   installBackButton,
+  loadDeclaredFonts,
   Navigator,
   NavigatorView,
   removeStaticSplash,
@@ -82,6 +83,7 @@ export async function main(): Promise<void> {
   // Applying the stylesheet parses it, in a task of its own.
   await yieldToMain();
   await step("stylesheet", applyDeferredStyles);
+  loadDeclaredFonts();
   runApp(
     <>
       <NavigatorView nav={navigator} />

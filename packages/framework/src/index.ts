@@ -53,7 +53,7 @@ export { PageController, PageView, type PageViewProps } from "./page_view";
 export { preloadPictures } from "./preload_pictures";
 export { type PressCallbacks, type PressHandlers, usePress } from "./press";
 export { Get } from "./registry";
-export { applyDeferredStyles, removeStaticSplash, runApp } from "./run_app";
+export { applyDeferredStyles, loadDeclaredFonts, removeStaticSplash, runApp } from "./run_app";
 export { DrawerPanel, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
 export { addPostFrameCallback, type Cancellable, timerOnce, timerPeriodic } from "./scheduler";
 export { currentSnackBar, SnackBarHost, showSnackBar, snackBarDuration } from "./snack_bar";

@@ -37,3 +37,20 @@ export function applyDeferredStyles(): Promise<void> {
     ),
   ).then(() => undefined);
 }
+
+/**
+ * Starts loading every font face the applied stylesheets declare. A browser
+ * fetches a face only when text first needs it, and lays that text out with a
+ * fallback meanwhile: each fallback font and size is then looked up in the
+ * system's fonts, tens of milliseconds a part on a slow phone, and home would
+ * appear in the fallback and reflow when its faces arrive. Called as the splash
+ * goes up, the few small files are in long before home is built under it.
+ */
+export function loadDeclaredFonts(): void {
+  const fonts = document.fonts;
+  if (!fonts) return;
+  fonts.forEach((face) => {
+    // A face that cannot load leaves its text in the fallback, as it would have anyway.
+    if (face.status === "unloaded") face.load().catch(() => undefined);
+  });
+}
