@@ -123,11 +123,39 @@ export function smallTextGrowth(): number {
   return size / 10;
 }
 
+let largeText: "0" | "1" | undefined;
+
 /**
  * Sets --sf-large-text on the root to 1 when the minimum font size grows small text by more
  * than a fifth (else 0), for the stylesheet's `@container style(--sf-large-text: 1)` rules.
+ *
+ * Home calls this on each of its builds, most of them while the page's style is dirty: a
+ * measurement then restyles the whole document in the build's task, and rewriting the root's
+ * property restyles it again. So the answer is measured once and again only after something
+ * that can change it: a resize (zoom), a turn, or the page coming back into view (the setting
+ * is changed in the system's or the browser's settings, away from the app).
  */
 export function flagLargeText(): void {
   if (typeof document === "undefined") return;
-  document.documentElement.style.setProperty("--sf-large-text", smallTextGrowth() > 1.2 ? "1" : "0");
+  if (largeText !== undefined) return;
+  const flag = smallTextGrowth() > 1.2 ? "1" : "0";
+  // Kept only where there was a body to measure in and the events that can change it are heard.
+  if (document.body && watchLargeText()) largeText = flag;
+  const root = document.documentElement.style;
+  if (root.getPropertyValue("--sf-large-text") !== flag) root.setProperty("--sf-large-text", flag);
+}
+
+let watchingLargeText = false;
+
+function watchLargeText(): boolean {
+  if (watchingLargeText) return true;
+  if (typeof window === "undefined" || typeof window.addEventListener !== "function") return false;
+  watchingLargeText = true;
+  const drop = () => {
+    largeText = undefined;
+  };
+  window.addEventListener("resize", drop);
+  window.addEventListener("orientationchange", drop);
+  document.addEventListener("visibilitychange", drop);
+  return true;
 }
