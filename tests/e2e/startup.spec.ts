@@ -21,6 +21,12 @@ test.describe("start-up", () => {
     await page.clock.runFor(400);
     await expect(page.locator('.sf-page[data-route="/home"]')).toBeVisible();
     await expect(splash).toHaveCount(0);
+    // The app's faces came in under the splash: home's first frame is in them, nothing reflows later.
+    const faces = await page.evaluate(() =>
+      [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`),
+    );
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((f) => !f.endsWith(" loaded"))).toEqual([]);
     await screenshot(page, "home-after-splash");
 
     // Back on home must not bring the splash back: the navigator holds home alone.
