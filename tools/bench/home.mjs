@@ -181,7 +181,8 @@ async function startLoad(browser, url) {
         body: e.encodedBodySize,
         decoded: e.decodedBodySize,
       }));
-    return { long, homeDrawn, resources };
+    // The first touch of the tap: tasks that began before it are the start's own, the rest the tap's.
+    return { long, homeDrawn, resources, touched: b.taps[0] ?? until };
   }, answered);
   await context.close();
   /** @type {Record<string, { files: number, bytes: number, decoded: number }>} */
@@ -198,6 +199,7 @@ async function startLoad(browser, url) {
     longest: Math.max(0, ...r.long.map((e) => e.duration)),
     tbt: r.long.reduce((s, e) => s + Math.max(0, e.duration - 50), 0),
     count: r.long.length,
+    beforeTap: Math.max(0, ...r.long.filter((e) => e.start < r.touched).map((e) => e.duration)),
     tasks: r.long.map((e) => `${fmt(e.duration)}@${fmt(e.start)}`),
     homeDrawn: r.homeDrawn,
     answered,
@@ -229,7 +231,7 @@ async function start(browser, url, baseUrl) {
  * @param {Load[]} loads
  */
 function report(label, loads) {
-  /** @param {"longest" | "tbt" | "count" | "homeDrawn" | "answered"} k */
+  /** @param {"longest" | "beforeTap" | "tbt" | "count" | "homeDrawn" | "answered"} k */
   const m = (k) => median(loads.map((l) => l[k]));
   console.log(
     `start to a usable home${label ? ` (${label})` : ""}, 4× CPU throttling, cold cache, median of ${loads.length} loads:`,
@@ -237,6 +239,9 @@ function report(label, loads) {
   console.log(
     `  longest task until home answered a tap: ${fmt(m("longest"))} ms (goal ≤ 50), ` +
       `TBT ${fmt(m("tbt"))} ms (goal ≤ 100), long tasks ${fmt(m("count"))}`,
+  );
+  console.log(
+    `  of which before the tap (navigation, splash, home shown, until the finger lands): longest ${fmt(m("beforeTap"))} ms`,
   );
   console.log(
     `  per load, long tasks as duration@start ms: ${loads.map((l) => `[${l.tasks.join(" ")}]`).join(" ")}`,
