@@ -1,9 +1,10 @@
 // The Firebase SDK, fetched after the first screen is up (it is larger than
 // the whole first screen). Only start-up's cloud services import this module.
-import { onBackOnline } from "@sonaflux/platform";
+import { onBackOnline, yieldToMain } from "@sonaflux/platform";
 import { type FirebaseApp, initializeApp } from "firebase/app";
 import {
   connectDatabaseEmulator,
+  type Database,
   forceWebSockets,
   getDatabase,
   goOffline,
@@ -46,6 +47,13 @@ export function databaseNamespace(databaseURL: string): string {
  * once it is back. So when the browser reports it is online again the
  * connection is dropped and made anew at once, which also resets the backoff
  * (the subscription stays; the SDK listens again once connected).
+ *
+ * The SDK's first use is three steps of a task each: opening the database,
+ * the first reference (which starts the SDK's connection, storage and
+ * statistics) and the listen. Together they are one long task on a slow
+ * phone, and they run while the splash is up. The returned function stops
+ * whatever has been set up so far, and a subscription stopped before its
+ * listen never listens.
  */
 export function subscribeValue(
   app: FirebaseApp,
@@ -53,9 +61,40 @@ export function subscribeValue(
   path: string,
   onData: (value: unknown) => void,
   backOnline: (listener: () => void) => () => void = onBackOnline,
+  nextTask: () => Promise<void> = yieldToMain,
 ): () => void {
+  let stopped = false;
+  let stop = () => {};
+  const start = async () => {
+    const db = openDatabase(app, settings);
+    await nextTask();
+    if (stopped) return;
+    const node = ref(db, path);
+    await nextTask();
+    if (stopped) return;
+    const unsubscribe = onValue(
+      node,
+      (snapshot) => onData(snapshot.val()),
+      (error) => console.log(`Remote ad configuration: the subscription ended: ${error.message}`),
+    );
+    const stopListening = backOnline(() => {
+      goOffline(db);
+      goOnline(db);
+    });
+    stop = () => {
+      stopListening();
+      unsubscribe();
+    };
+  };
+  start().catch((e: unknown) => console.error("Remote ad configuration: the subscription failed:", e));
+  return () => {
+    stopped = true;
+    stop();
+  };
+}
+
+function openDatabase(app: FirebaseApp, settings: CloudSettings): Database {
   const emulator = settings.databaseEmulatorHost;
-  let db: ReturnType<typeof getDatabase>;
   if (emulator) {
     const colon = emulator.lastIndexOf(":");
     const hostname = colon > 0 ? emulator.slice(0, colon) : emulator;
@@ -63,28 +102,18 @@ export function subscribeValue(
     // A ws:// address keeps the SDK on WebSocket: after one failed attempt it
     // would otherwise start with long-polling, and remember that in local
     // storage across starts; the local database does not serve long-polling.
-    db = getDatabase(app, `ws://${hostname}:${port}?ns=${databaseNamespace(settings.firebase.databaseURL)}`);
+    const db = getDatabase(
+      app,
+      `ws://${hostname}:${port}?ns=${databaseNamespace(settings.firebase.databaseURL)}`,
+    );
     connectDatabaseEmulator(db, hostname, port);
-  } else {
-    // WebSocket only: the SDK's long-polling fallback loads its answers as
-    // scripts from the database's host, which the content security policy
-    // (script-src 'self') refuses. The SDK remembers a failed WebSocket
-    // attempt in local storage and starts later sessions on long-polling,
-    // which would then leave the app without its configuration.
-    forceWebSockets();
-    db = getDatabase(app);
+    return db;
   }
-  const unsubscribe = onValue(
-    ref(db, path),
-    (snapshot) => onData(snapshot.val()),
-    (error) => console.log(`Remote ad configuration: the subscription ended: ${error.message}`),
-  );
-  const stopListening = backOnline(() => {
-    goOffline(db);
-    goOnline(db);
-  });
-  return () => {
-    stopListening();
-    unsubscribe();
-  };
+  // WebSocket only: the SDK's long-polling fallback loads its answers as
+  // scripts from the database's host, which the content security policy
+  // (script-src 'self') refuses. The SDK remembers a failed WebSocket
+  // attempt in local storage and starts later sessions on long-polling,
+  // which would then leave the app without its configuration.
+  forceWebSockets();
+  return getDatabase(app);
 }

@@ -32,14 +32,19 @@ const settings = {
 } as CloudSettings;
 
 describe("the configuration subscription", () => {
-  it("reconnects at once when the browser is back online, and stops listening with the subscription", () => {
+  const backOnlineListeners = () => {
     const listeners = new Set<() => void>();
     const backOnline = (l: () => void) => {
       listeners.add(l);
       return () => listeners.delete(l);
     };
+    return { listeners, backOnline };
+  };
+
+  it("reconnects at once when the browser is back online, and stops listening with the subscription", async () => {
+    const { listeners, backOnline } = backOnlineListeners();
     const stop = subscribeValue({} as FirebaseApp, settings, "Sonaflux/Ads", () => {}, backOnline);
-    expect(db.module.onValue).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(db.module.onValue).toHaveBeenCalledTimes(1));
     expect(db.calls).toEqual([]);
 
     for (const l of listeners) l();
@@ -50,5 +55,26 @@ describe("the configuration subscription", () => {
     stop();
     expect(listeners.size).toBe(0);
     expect(db.calls).toEqual(["goOffline", "goOnline", "unsubscribe"]);
+  });
+
+  it("sets the SDK up a task at a time, and one stopped on the way never listens", async () => {
+    db.module.onValue.mockClear();
+    db.module.ref.mockClear();
+    const { listeners, backOnline } = backOnlineListeners();
+    /** Each step waits for the test to let the next task run. */
+    const steps: (() => void)[] = [];
+    const nextTask = () => new Promise<void>((r) => steps.push(r));
+    const stop = subscribeValue({} as FirebaseApp, settings, "Sonaflux/Ads", () => {}, backOnline, nextTask);
+    expect(db.module.getDatabase).toHaveBeenCalled();
+    expect(db.module.ref).not.toHaveBeenCalled();
+    steps.shift()?.();
+    await vi.waitFor(() => expect(db.module.ref).toHaveBeenCalledTimes(1));
+    expect(db.module.onValue).not.toHaveBeenCalled();
+
+    stop();
+    steps.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(db.module.onValue).not.toHaveBeenCalled();
+    expect(listeners.size).toBe(0);
   });
 });
