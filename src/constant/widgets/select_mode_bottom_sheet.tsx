@@ -93,6 +93,8 @@ export function preloadModeSheet(): void {
     ...MODES.map((m) => m.image),
     "assets/images/Stop1.png",
     "assets/images/Pause1.png",
+    "assets/images/indicator.png",
+    "assets/images/indicatorNote.png",
   ]);
 }
 

@@ -91,6 +91,22 @@ describe("run screen", () => {
     },
   );
 
+  it("before its first frame a speaker run shows only its frame: the title faded out and nothing in the body", async () => {
+    await act(() =>
+      nav.offAllNamed("/sonaflux", { arguments: { isSonaflux: true, audioPath: "audios/2.mid_pich.mp3" } }),
+    );
+    expect(page().querySelector("h1")?.classList.contains("run--pending")).toBe(true);
+    const body = page().querySelector(".run-body");
+    expect(body?.classList.contains("run--pending")).toBe(true);
+    expect(body?.childElementCount).toBe(0);
+    expect(page().textContent).not.toMatch(/Sock water/);
+    expect(player.state).not.toBe("playing");
+    await act(() => void vi.advanceTimersByTime(16));
+    await act(() => void vi.advanceTimersByTime(20));
+    expect(page().querySelector(".run-body")?.classList.contains("run--pending")).toBe(false);
+    expect(page().querySelector(".run-steps")?.textContent).toMatch(/Lay your phone/);
+  });
+
   it("the back action opens the leave dialog once; back again does nothing; No closes it and carries on", async () => {
     await enterRun(true);
     await act(() => void vi.advanceTimersByTime(5000));

@@ -55,18 +55,20 @@ export function SonafluxView(): JSX.Element {
         </div>
       }
     >
-      <RunBody c={c} pending={pending} />
+      {/* Until the run knows its kind its body is faded out: nothing of it can be seen, so it is
+          built with the start, and the tap that opens the run only puts up the screen's frame. */}
+      {c.started.value ? <RunBody c={c} /> : <div class="run-body run--pending" />}
     </Scaffold>
   );
 }
 
-function RunBody({ c, pending }: { c: SonafluxController; pending: string }): JSX.Element {
+function RunBody({ c }: { c: SonafluxController }): JSX.Element {
   const sh = MySize.scaleFactorHeight;
   const sw = MySize.scaleFactorWidth;
   const isSpeaker = c.isSpeakerRun.value;
   // Each tick re-renders only the ring and the bar, which read the count themselves.
   return (
-    <div class={`run-body${pending}`}>
+    <div class="run-body">
       <p class="run-steps" style={{ fontSize: textSize(14 * sw, 14) }}>
         {isSpeaker ? SPEAKER_STEPS : HEADSET_STEPS}
       </p>
