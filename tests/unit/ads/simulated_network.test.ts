@@ -1,4 +1,5 @@
 import type { FullScreenAd, LoadAdError } from "@sonaflux/platform";
+import { Window } from "happy-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { domAdViews } from "../../../packages/platform/src/ads/ad_views";
 import { installBackInterception } from "../../../packages/platform/src/ads/back_intercept";
@@ -210,5 +211,44 @@ describe("network switches", () => {
     });
     expect(parseSwitches("banner:sometimes")).toEqual({});
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the banner's sample while its ad is on its way", () => {
+  it("is laid out hidden a part a frame, is never a banner to anyone, and goes; once per document", () => {
+    const win = new Window();
+    const doc = win.document as unknown as Document;
+    const frames: (() => void)[] = [];
+    // Frames run when the test says so.
+    Object.assign(win, { requestAnimationFrame: (cb: () => void) => frames.push(cb) });
+    const views = domAdViews(doc);
+    const info = { adUnitId: "unit/1", size: { width: 412, height: 64 } };
+    views.prepareBanner(info);
+    const seen: string[] = [];
+    while (frames.length > 0) {
+      frames.shift()?.();
+      const host = doc.body.lastElementChild as HTMLElement | null;
+      if (!host) break;
+      expect(host.getAttribute("aria-hidden")).toBe("true");
+      expect(host.style.visibility).toBe("hidden");
+      expect(doc.querySelector("[data-test-ad], [role]")).toBeNull();
+      seen.push(host.textContent ?? "");
+    }
+    expect(seen).toEqual([
+      "",
+      "Test Ad",
+      "Test AdTest banner · 412 × 64",
+      "Test AdTest banner · 412 × 64unit/1",
+    ]);
+    expect(doc.body.children).toHaveLength(0);
+
+    views.prepareBanner(info);
+    expect(frames).toHaveLength(0);
+    // The real banner is the sample's very DOM, with its label.
+    const host = doc.createElement("div");
+    views.renderBanner(host, info);
+    expect(host.textContent).toBe(seen.at(-1));
+    expect(host.querySelector('[data-test-ad="banner"][role="complementary"]')).not.toBeNull();
+    win.close();
   });
 });

@@ -28,6 +28,11 @@ export interface FullScreenViewEvents {
 export interface AdViews {
   /** Draws a banner into `host`; returns the function that removes it. */
   renderBanner(host: HTMLElement, info: BannerViewInfo): () => void;
+  /**
+   * Lays a hidden sample of a banner out while its ad is on its way, so that
+   * the frame that shows the ad over the app does not also look its fonts up.
+   */
+  prepareBanner(info: BannerViewInfo): void;
   /** Puts a full-screen ad over the app until the user closes it. */
   showFullScreen(info: FullScreenViewInfo, events: FullScreenViewEvents): void;
 }
@@ -52,22 +57,67 @@ function shown(id: string): string {
 /** Full-screen ads on screen; the app underneath is inert while there is one. */
 let openLayers = 0;
 
+/** A banner's box and its parts, not yet joined: the box, then each part in the order it goes in. */
+function bannerParts(doc: Document, info: BannerViewInfo): [HTMLElement, ...(() => void)[]] {
+  const root = el(doc, "div", "sf-test-ad-banner");
+  const text = el(doc, "span", "sf-test-ad-banner__text");
+  return [
+    root,
+    () =>
+      root.append(el(doc, "span", "sf-test-ad-badge", "Test Ad"), el(doc, "span", "sf-test-ad-banner__art")),
+    () => {
+      text.append(
+        el(doc, "span", "sf-test-ad-banner__title", `Test banner · ${info.size.width} × ${info.size.height}`),
+      );
+      root.append(text);
+    },
+    () => text.append(el(doc, "span", "sf-test-ad-unit", shown(info.adUnitId))),
+  ];
+}
+
+/** Documents whose engine has already laid a banner out, and so knows its fonts. */
+const bannerFontsKnown = new WeakSet<Document>();
+
 export function domAdViews(doc: Document = document): AdViews {
   return {
     renderBanner(host, info) {
-      const root = el(doc, "div", "sf-test-ad-banner");
+      const [root, ...parts] = bannerParts(doc, info);
       root.dataset.testAd = "banner";
       root.setAttribute("role", "complementary");
       root.setAttribute("aria-label", "Test ad");
-      root.append(el(doc, "span", "sf-test-ad-badge", "Test Ad"), el(doc, "span", "sf-test-ad-banner__art"));
-      const text = el(doc, "span", "sf-test-ad-banner__text");
-      text.append(
-        el(doc, "span", "sf-test-ad-banner__title", `Test banner · ${info.size.width} × ${info.size.height}`),
-        el(doc, "span", "sf-test-ad-unit", shown(info.adUnitId)),
-      );
-      root.append(text);
+      for (const add of parts) add();
       host.appendChild(root);
+      bannerFontsKnown.add(doc);
       return () => root.remove();
+    },
+
+    prepareBanner(info) {
+      // The texts are in system fonts the app uses nowhere else. An engine looks a font family up
+      // the first time text in it is laid out (every family of the list that is missing, at each
+      // size), tens of milliseconds on a slow phone; one part a frame keeps each lookup short.
+      const raf = doc.defaultView?.requestAnimationFrame?.bind(doc.defaultView);
+      if (bannerFontsKnown.has(doc) || !raf || !doc.body) return;
+      bannerFontsKnown.add(doc);
+      const [root, ...parts] = bannerParts(doc, info);
+      const host = el(doc, "div", "");
+      host.setAttribute("aria-hidden", "true");
+      host.style.cssText =
+        "position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none;contain:strict;" +
+        `width:${info.size.width}px;height:${info.size.height}px`;
+      host.appendChild(root);
+      const next = () => {
+        const add = parts.shift();
+        if (!add) {
+          host.remove();
+          return;
+        }
+        add();
+        raf(next);
+      };
+      raf(() => {
+        doc.body.appendChild(host);
+        raf(next);
+      });
     },
 
     showFullScreen(info, events) {

@@ -260,6 +260,13 @@ class SimulatedBannerAd implements BannerAd {
   async load(): Promise<void> {
     if (this.#state !== "new") return;
     this.#state = "loading";
+    // The wait for the network is idle time: the views get ready to draw this banner meanwhile.
+    this.#network.env.views().then(
+      (views) => {
+        if (this.#state === "loading") views.prepareBanner({ adUnitId: this.adUnitId, size: this.size });
+      },
+      () => undefined,
+    );
     const error = await this.#network.respond("banner", this.adUnitId);
     if (this.#disposedNow()) return;
     if (error) {
