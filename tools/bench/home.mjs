@@ -10,6 +10,9 @@ import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/l
 //    screen), their blocking time (TBT: the sum of each task's time past
 //    50 ms), when home was drawn, and the bytes on the wire before that,
 //    by type, as the server sends them (compressed if it compresses).
+//    Then a few loads in which home is left alone for 2.5 s after it is
+//    drawn (BENCH_IDLE_LOADS): what a tap a little later would meet (the
+//    banner's arrival, the preloads, the first tab built ahead).
 // 2. taps: tap → next paint at 4× CPU for the controls people use most,
 //    against a tap on plain text measured in the same page (the harness's own
 //    cost of a tap and a frame). "on screen" is the end of the first frame that
@@ -39,6 +42,9 @@ import { buildApp, launch, median, phone, serveStatic, throttledProxy } from "./
 /** @typedef {{ screen: number, event: number }} TapTimes */
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+const IDLE_LOADS = Number(process.env.BENCH_IDLE_LOADS ?? 3);
+/** How long home is left alone in the loads without a tap: the banner, the preloads and the first tab built ahead. */
+const LEFT_ALONE_MS = 2500;
 const REPS = Number(process.env.BENCH_TAP_REPS ?? 3);
 /** @param {number} v @param {number} [d] decimals */
 const fmt = (v, d = 0) => (Number.isFinite(v) ? v.toFixed(d) : "–");
@@ -120,8 +126,9 @@ const typeOf = (url) => {
 /**
  * @param {import("playwright-core").Browser} browser
  * @param {string} url
+ * @param {number} [leftAlone] instead of tapping, leave home alone this many ms after it was drawn
  */
-async function startLoad(browser, url) {
+async function startLoad(browser, url, leftAlone) {
   const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
   const page = await context.newPage();
   await page.addInitScript({ content: offeredYesterdayScript() });
@@ -142,6 +149,12 @@ async function startLoad(browser, url) {
   while (!(await inPage("window.bench.homeDrawn !== undefined"))) {
     if (Date.now() > until) throw new Error("home was not drawn within 30 s");
     await new Promise((r) => setTimeout(r, 50));
+  }
+  if (leftAlone !== undefined) {
+    // Polled from the page's own timer: a promise waiting in the page would be a task of the harness's.
+    const end = await inPage(`window.bench.homeDrawn + ${leftAlone}`);
+    while ((await inPage("performance.now()")) < end) await new Promise((r) => setTimeout(r, 100));
+    return collect(page, context, end);
   }
   // Home answers a tap: the mode sheet is on screen.
   await inPage("window.bench.taps.length = 0");
@@ -164,6 +177,16 @@ async function startLoad(browser, url) {
   /** @type {number} */
   const answered = await shown;
   await page.waitForTimeout(300);
+  return collect(page, context, answered);
+}
+
+/**
+ * The long tasks until `until` (page time) and the bytes before home was drawn; closes the context.
+ * @param {import("playwright-core").Page} page
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {number} answered
+ */
+async function collect(page, context, answered) {
   const r = await page.evaluate((until) => {
     const b = /** @type {BenchWindow} */ (window).bench;
     // Waited for above.
@@ -197,6 +220,12 @@ async function startLoad(browser, url) {
   }
   return {
     longest: Math.max(0, ...r.long.map((e) => e.duration)),
+    afterHome: Math.max(0, ...r.long.filter((e) => e.start >= r.homeDrawn).map((e) => e.duration)),
+    // Home's own first second: the banner and the preloads, before any tab is built ahead.
+    firstSecond: Math.max(
+      0,
+      ...r.long.filter((e) => e.start >= r.homeDrawn && e.start < r.homeDrawn + 1000).map((e) => e.duration),
+    ),
     tbt: r.long.reduce((s, e) => s + Math.max(0, e.duration - 50), 0),
     count: r.long.length,
     beforeTap: Math.max(0, ...r.long.filter((e) => e.start < r.touched).map((e) => e.duration)),
@@ -224,6 +253,37 @@ async function start(browser, url, baseUrl) {
   }
   if (baseUrl) report("baseline build", baseLoads);
   report(baseUrl ? "this build" : "", loads);
+  /** @type {Load[]} */
+  const alone = [];
+  /** @type {Load[]} */
+  const baseAlone = [];
+  for (let i = 0; i < IDLE_LOADS; i++) {
+    if (baseUrl) baseAlone.push(await startLoad(browser, baseUrl, LEFT_ALONE_MS));
+    alone.push(await startLoad(browser, url, LEFT_ALONE_MS));
+  }
+  if (baseUrl) reportAlone("baseline build", baseAlone);
+  reportAlone(baseUrl ? "this build" : "", alone);
+}
+
+/**
+ * @param {string} label
+ * @param {Load[]} loads
+ */
+function reportAlone(label, loads) {
+  if (loads.length === 0) return;
+  console.log(
+    `home left alone for ${LEFT_ALONE_MS / 1000} s after it was drawn, no tap${label ? ` (${label})` : ""}, median of ${loads.length} loads:`,
+  );
+  console.log(
+    `  longest task in those ${LEFT_ALONE_MS / 1000} s: ${fmt(median(loads.map((l) => l.afterHome)))} ms (goal ≤ 50); ` +
+      `in the first second (banner, preloads): ${fmt(median(loads.map((l) => l.firstSecond)))} ms; ` +
+      `from navigation on: ${fmt(median(loads.map((l) => l.longest)))} ms`,
+  );
+  console.log(
+    `  per load, long tasks as duration@start ms (home drawn at): ${loads
+      .map((l) => `[${l.tasks.join(" ")}] (${fmt(l.homeDrawn)})`)
+      .join(" ")}`,
+  );
 }
 
 /**
