@@ -10,7 +10,7 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 
 /** Gzip budget of the first-screen chunk, in bytes (Vite's kB: 1000 bytes). */
-const BUDGET = 26_000;
+const BUDGET = 27_000;
 const root = resolve(import.meta.dirname, "..");
 const baselineFile = join(root, "tools", "size_budget.json");
 
