@@ -56,9 +56,10 @@ let cached: MediaQueryData | undefined;
 let watching = false;
 
 /**
- * Drops the cached reading whenever the window's shape can have changed: a resize (browser zoom
- * and the on-screen keyboard resize too) or a turn of the phone. False where the browser cannot
- * tell, so nothing is cached there.
+ * Drops the cached readings whenever the window's shape can have changed: a resize (browser zoom
+ * and the on-screen keyboard resize too) or a turn of the phone; the large-text flag also when the
+ * page comes back into view (the setting is changed away from the app). False where the browser
+ * cannot tell, so nothing is cached there.
  */
 function watchWindow(): boolean {
   if (watching) return true;
@@ -66,9 +67,13 @@ function watchWindow(): boolean {
   watching = true;
   const drop = () => {
     cached = undefined;
+    largeText = undefined;
   };
   window.addEventListener("resize", drop);
   window.addEventListener("orientationchange", drop);
+  document.addEventListener("visibilitychange", () => {
+    largeText = undefined;
+  });
   return true;
 }
 
@@ -123,7 +128,7 @@ export function smallTextGrowth(): number {
   return size / 10;
 }
 
-let largeText: "0" | "1" | undefined;
+let largeText: string | undefined;
 
 /**
  * Sets --sf-large-text on the root to 1 when the minimum font size grows small text by more
@@ -131,31 +136,14 @@ let largeText: "0" | "1" | undefined;
  *
  * Home calls this on each of its builds, most of them while the page's style is dirty: a
  * measurement then restyles the whole document in the build's task, and rewriting the root's
- * property restyles it again. So the answer is measured once and again only after something
- * that can change it: a resize (zoom), a turn, or the page coming back into view (the setting
- * is changed in the system's or the browser's settings, away from the app).
+ * property restyles it again. So the answer is measured once, and again only after something
+ * that can change it (see watchWindow).
  */
 export function flagLargeText(): void {
-  if (typeof document === "undefined") return;
-  if (largeText !== undefined) return;
+  if (typeof document === "undefined" || largeText !== undefined) return;
   const flag = smallTextGrowth() > 1.2 ? "1" : "0";
   // Kept only where there was a body to measure in and the events that can change it are heard.
-  if (document.body && watchLargeText()) largeText = flag;
+  if (document.body && watchWindow()) largeText = flag;
   const root = document.documentElement.style;
   if (root.getPropertyValue("--sf-large-text") !== flag) root.setProperty("--sf-large-text", flag);
-}
-
-let watchingLargeText = false;
-
-function watchLargeText(): boolean {
-  if (watchingLargeText) return true;
-  if (typeof window === "undefined" || typeof window.addEventListener !== "function") return false;
-  watchingLargeText = true;
-  const drop = () => {
-    largeText = undefined;
-  };
-  window.addEventListener("resize", drop);
-  window.addEventListener("orientationchange", drop);
-  document.addEventListener("visibilitychange", drop);
-  return true;
 }

@@ -47,10 +47,6 @@ export function applyDeferredStyles(): Promise<void> {
  * goes up, the few small files are in long before home is built under it.
  */
 export function loadDeclaredFonts(): void {
-  const fonts = document.fonts;
-  if (!fonts) return;
-  fonts.forEach((face) => {
-    // A face that cannot load leaves its text in the fallback, as it would have anyway.
-    if (face.status === "unloaded") face.load().catch(() => undefined);
-  });
+  // A face that cannot load leaves its text in the fallback, as it would have anyway.
+  document.fonts?.forEach((face) => void face.load().catch(() => undefined));
 }
