@@ -259,10 +259,11 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
   await shot(app, "speaker-sheet");
   await tap(app, { css: ".sf-overlay--sheet *", text: "Normal Pitch" });
   await visible(app, { css: run });
+  // The run starts after a painted frame (real time), in a timer on the page's clock, and only
+  // then builds its body and counts: a clock moved before that frame would leave it waiting.
+  await sleep(300);
   await runFor(app, 50);
   await hasText(app, percent, "0 %");
-  // The run starts its count after a painted frame (real time), then on the page's clock.
-  await sleep(300);
   await runFor(app, 1000);
   await hasText(app, percent, "1 %");
   expect(await audible(app)).toBeGreaterThan(AUDIBLE);
