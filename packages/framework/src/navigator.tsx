@@ -103,8 +103,9 @@ export class Navigator {
   /** An overlay built ahead over the page `owner`, not on the stack until it is shown. */
   readonly preparedOverlay: Signal<{ entry: RouteEntry; owner: number } | undefined> = signal(undefined);
   /**
-   * Pages a replace just took off the stack, whose views may stay (hidden)
-   * until the new page has been drawn. Their controllers are gone already.
+   * Pages a replace just took off the stack, with the overlays over them,
+   * whose views may stay (hidden) until the new page has been drawn. Their
+   * controllers are gone already.
    */
   #lingering: RouteEntry[] = [];
 
@@ -198,7 +199,7 @@ export class Navigator {
     else addPostFrameCallback(fn);
   }
 
-  /** @internal the view takes the pages that may leave after the next frame, once. */
+  /** @internal the view takes the entries that may leave after the next frame, once. */
   takeLingering(): RouteEntry[] {
     const l = this.#lingering;
     this.#lingering = [];
@@ -319,9 +320,9 @@ export class Navigator {
     const entry = this.#makePage(name, args);
     const keep = pageIndex < 0 ? s : s.slice(0, pageIndex);
     const removed = pageIndex < 0 ? [] : s.slice(pageIndex);
-    // Unmounting a big screen (home with its tabs) in the tap that replaces it would hold back
-    // the new screen's first frame; its view goes after that frame instead.
-    this.#lingering = removed.filter((e) => e.kind === "page");
+    // Unmounting a big screen (home with its tabs), and the sheet over it, in the tap that replaces
+    // them would hold back the new screen's first frame; their views go after that frame instead.
+    this.#lingering = removed;
     this.#replaceStack([...keep, entry], removed, entry);
   }
 

@@ -12,12 +12,18 @@ function Overlay({
   entry,
   inert,
   prepared = false,
+  leaving = false,
+  view,
 }: {
   nav: Navigator;
   entry: RouteEntry;
   inert: boolean;
   /** Built ahead, not open yet: laid out, but not seen, reached or hit. */
   prepared?: boolean;
+  /** Taken off the stack with the page under it: kept as it is, unseen, until that page goes. */
+  leaving?: boolean;
+  /** What the overlay shows, when the navigator has built it; else it is built here. */
+  view?: ComponentChildren;
 }): JSX.Element {
   const ref = useRef<HTMLDivElement>(null);
   const onBarrier = (e: Event) => {
@@ -32,7 +38,7 @@ function Overlay({
     } else if (e.key === "Tab" && ref.current) trapTab(ref.current, e);
   };
   useLayoutEffect(() => {
-    if (ref.current) labelOverlay(ref.current, entry.label);
+    if (ref.current && !leaving) labelOverlay(ref.current, entry.label);
   });
   // Decisions the user must take (no back, no tap outside) are alerts.
   const alert = entry.kind === "dialog" && !entry.canPop && !entry.barrierDismissible;
@@ -53,14 +59,16 @@ function Overlay({
       }
       data-entry={entry.name}
       data-entry-id={entry.id}
-      role={prepared ? undefined : alert ? "alertdialog" : "dialog"}
-      aria-modal={prepared ? undefined : "true"}
-      aria-hidden={prepared ? "true" : undefined}
-      inert={inert}
+      role={prepared || leaving ? undefined : alert ? "alertdialog" : "dialog"}
+      aria-modal={prepared || leaving ? undefined : "true"}
+      aria-hidden={prepared || leaving ? "true" : undefined}
+      hidden={leaving}
+      data-leaving={leaving ? "" : undefined}
+      inert={inert || leaving}
       onClick={onBarrier}
       onKeyDown={onKeyDown}
     >
-      {entry.build()}
+      {view === undefined ? entry.build() : view}
     </div>
   );
 }
@@ -95,8 +103,8 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   const openers = useRef(new Map<number, Element | null>());
   const shown = useRef<{ top?: number; page?: number; ids: Set<number> }>({ ids: new Set() });
   const pendingFocus = useRef<Cancellable | undefined>(undefined);
-  // What each page rendered last: a page leaving after the next frame keeps exactly that, so
-  // rendering the stack again does not build it again.
+  // What each page and overlay rendered last: one leaving after the next frame keeps exactly
+  // that, so rendering the stack again does not build it again.
   const built = useRef(new Map<number, ComponentChildren>());
   const lingering = useRef<{ entry: RouteEntry; view: ComponentChildren }[]>([]);
   const lingerDrop = useRef<Cancellable | undefined>(undefined);
@@ -117,7 +125,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     });
   }
   useEffect(() => () => lingerDrop.current?.cancel(), []);
-  const pageView = (entry: RouteEntry): ComponentChildren => {
+  const builtView = (entry: RouteEntry): ComponentChildren => {
     const view = entry.build();
     built.current.set(entry.id, view);
     return view;
@@ -191,12 +199,21 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
       built.current.delete(id);
   const prepared = nav.prepared.value;
   const preparedOverlay = nav.preparedOverlay.value;
-  // Leaving pages sit just under the top page, where they were, so their DOM is not moved.
-  const leaving = lingering.current.map(({ entry, view }) => (
-    <EntryContext.Provider key={entry.id} value={entry.id}>
-      {pageElement(entry, { "data-leaving": "", hidden: true, "aria-hidden": "true", inert: true }, view)}
-    </EntryContext.Provider>
-  ));
+  // Leaving pages and overlays sit just under the top page, where they were, so their DOM is
+  // not moved; an overlay shares the entry context of the page it was over.
+  let leavingOwner = -1;
+  const leaving = lingering.current.map(({ entry, view }) => {
+    if (entry.kind === "page") leavingOwner = entry.id;
+    return (
+      <EntryContext.Provider key={entry.id} value={entry.kind === "page" ? entry.id : leavingOwner}>
+        {entry.kind === "page" ? (
+          pageElement(entry, { "data-leaving": "", hidden: true, "aria-hidden": "true", inert: true }, view)
+        ) : (
+          <Overlay nav={nav} entry={entry} inert leaving view={view} />
+        )}
+      </EntryContext.Provider>
+    );
+  });
   return (
     <div class="sf-navigator" ref={root}>
       {[
@@ -231,10 +248,10 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
                 pageElement(
                   entry,
                   { hidden, "aria-hidden": hidden ? "true" : undefined, inert },
-                  pageView(entry),
+                  builtView(entry),
                 )
               ) : hidden ? null : (
-                <Overlay nav={nav} entry={entry} inert={inert} />
+                <Overlay nav={nav} entry={entry} inert={inert} view={builtView(entry)} />
               )}
             </EntryContext.Provider>
           );

@@ -306,6 +306,10 @@ function ForwardArrow({ size }: { size: number }): JSX.Element {
  */
 export function NavigateSonaflux(trackFile: string, isSonaflux: boolean, sheet: SheetContext): void {
   resetSheetFlagLater();
-  if (!closeSheet(sheet)) return;
+  const handle = sheet.handle;
+  if (!handle?.isOpen) return;
+  // The replace takes the sheet off with the screen under it, and both leave the document after
+  // the run's first frame; should the run's code still be on its way, the sheet closes now anyway.
   nav().offNamed(Routes.SONAFLUX, { arguments: { isSonaflux, audioPath: `audios/${trackFile}` } });
+  handle.close();
 }

@@ -75,3 +75,32 @@ it("a page pushed and popped is not kept after it goes", async () => {
   await act(() => nav.back());
   expect(page("/run")).toBeNull();
 });
+
+it("an overlay taken off with the replaced page stays as it is, unseen, as long as that page; one closed alone goes at once", async () => {
+  let renders = 0;
+  const Sheet = () => {
+    renders++;
+    return <p>Pick one</p>;
+  };
+  const sheet = (name: string) => document.querySelector<HTMLElement>(`[data-entry="${name}"]`);
+  await act(() => void nav.showBottomSheet(() => <Sheet />, { name: "picker" }));
+  await act(() => void nav.showDialog(() => <p>Sure?</p>, { name: "ask" }).close());
+  expect(sheet("ask")).toBeNull();
+  const built = renders;
+
+  await act(() => nav.offNamed("/run"));
+  const left = sheet("picker");
+  expect(left?.hidden).toBe(true);
+  expect(left?.getAttribute("aria-hidden")).toBe("true");
+  expect(left?.inert).toBe(true);
+  expect(left?.getAttribute("role")).toBeNull();
+  expect(renders).toBe(built);
+  // Where they were, under the new page: nothing was moved.
+  expect(
+    [...document.querySelectorAll("[data-entry-id]")].map((e) => e.getAttribute("data-route") ?? "sheet"),
+  ).toEqual(["/home", "sheet", "/run"]);
+
+  await nextFrame();
+  expect(sheet("picker")).toBeNull();
+  expect(page("/home")).toBeNull();
+});
