@@ -215,40 +215,44 @@ describe("network switches", () => {
 });
 
 describe("the banner's sample while its ad is on its way", () => {
-  it("is laid out hidden a part a frame, is never a banner to anyone, and goes; once per document", () => {
-    const win = new Window();
-    const doc = win.document as unknown as Document;
-    const frames: (() => void)[] = [];
-    // Frames run when the test says so.
-    Object.assign(win, { requestAnimationFrame: (cb: () => void) => frames.push(cb) });
-    const views = domAdViews(doc);
-    const info = { adUnitId: "unit/1", size: { width: 412, height: 64 } };
-    views.prepareBanner(info);
-    const seen: string[] = [];
-    while (frames.length > 0) {
-      frames.shift()?.();
-      const host = doc.body.lastElementChild as HTMLElement | null;
-      if (!host) break;
-      expect(host.getAttribute("aria-hidden")).toBe("true");
-      expect(host.style.visibility).toBe("hidden");
-      expect(doc.querySelector("[data-test-ad], [role]")).toBeNull();
-      seen.push(host.textContent ?? "");
-    }
-    expect(seen).toEqual([
-      "",
-      "Test Ad",
-      "Test AdTest banner · 412 × 64",
-      "Test AdTest banner · 412 × 64unit/1",
-    ]);
-    expect(doc.body.children).toHaveLength(0);
+  // Idle moments where the engine has them (Blink, Gecko), frames elsewhere (WebKit).
+  it.each(["requestIdleCallback", "requestAnimationFrame"])(
+    "is laid out hidden a part a time (%s), is never a banner to anyone, and goes; once per document",
+    (scheduler) => {
+      const win = new Window();
+      const doc = win.document as unknown as Document;
+      const frames: (() => void)[] = [];
+      // Idle moments and frames come when the test says so.
+      Object.assign(win, { [scheduler]: (cb: () => void) => frames.push(cb) });
+      const views = domAdViews(doc);
+      const info = { adUnitId: "unit/1", size: { width: 412, height: 64 } };
+      views.prepareBanner(info);
+      const seen: string[] = [];
+      while (frames.length > 0) {
+        frames.shift()?.();
+        const host = doc.body.lastElementChild as HTMLElement | null;
+        if (!host) break;
+        expect(host.getAttribute("aria-hidden")).toBe("true");
+        expect(host.style.visibility).toBe("hidden");
+        expect(doc.querySelector("[data-test-ad], [role]")).toBeNull();
+        seen.push(host.textContent ?? "");
+      }
+      expect(seen).toEqual([
+        "",
+        "Test Ad",
+        "Test AdTest banner · 412 × 64",
+        "Test AdTest banner · 412 × 64unit/1",
+      ]);
+      expect(doc.body.children).toHaveLength(0);
 
-    views.prepareBanner(info);
-    expect(frames).toHaveLength(0);
-    // The real banner is the sample's very DOM, with its label.
-    const host = doc.createElement("div");
-    views.renderBanner(host, info);
-    expect(host.textContent).toBe(seen.at(-1));
-    expect(host.querySelector('[data-test-ad="banner"][role="complementary"]')).not.toBeNull();
-    win.close();
-  });
+      views.prepareBanner(info);
+      expect(frames).toHaveLength(0);
+      // The real banner is the sample's very DOM, with its label.
+      const host = doc.createElement("div");
+      views.renderBanner(host, info);
+      expect(host.textContent).toBe(seen.at(-1));
+      expect(host.querySelector('[data-test-ad="banner"][role="complementary"]')).not.toBeNull();
+      win.close();
+    },
+  );
 });

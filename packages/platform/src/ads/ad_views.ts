@@ -94,9 +94,15 @@ export function domAdViews(doc: Document = document): AdViews {
     prepareBanner(info) {
       // The texts are in system fonts the app uses nowhere else. An engine looks a font family up
       // the first time text in it is laid out (every family of the list that is missing, at each
-      // size), tens of milliseconds on a slow phone; one part a frame keeps each lookup short.
-      const raf = doc.defaultView?.requestAnimationFrame?.bind(doc.defaultView);
-      if (bannerFontsKnown.has(doc) || !raf || !doc.body) return;
+      // size), tens of milliseconds on a slow phone. Here that happens a part at a time, each laid
+      // out at once in an idle moment of its own, so no frame (nor a tap's) carries it.
+      const view = doc.defaultView;
+      if (bannerFontsKnown.has(doc) || !view || !doc.body) return;
+      const idle = typeof view.requestIdleCallback === "function";
+      const later: ((fn: () => void) => unknown) | undefined = idle
+        ? (fn) => view.requestIdleCallback(fn)
+        : view.requestAnimationFrame?.bind(view);
+      if (!later) return;
       bannerFontsKnown.add(doc);
       const [root, ...parts] = bannerParts(doc, info);
       const host = el(doc, "div", "");
@@ -106,18 +112,20 @@ export function domAdViews(doc: Document = document): AdViews {
         `width:${info.size.width}px;height:${info.size.height}px`;
       host.appendChild(root);
       const next = () => {
-        const add = parts.shift();
-        if (!add) {
-          host.remove();
-          return;
+        if (!host.isConnected) doc.body.appendChild(host);
+        else {
+          const add = parts.shift();
+          if (!add) {
+            host.remove();
+            return;
+          }
+          add();
         }
-        add();
-        raf(next);
+        // Laid out now, inside this idle task, rather than in the next frame.
+        if (idle) void host.offsetWidth;
+        later(next);
       };
-      raf(() => {
-        doc.body.appendChild(host);
-        raf(next);
-      });
+      later(next);
     },
 
     showFullScreen(info, events) {
