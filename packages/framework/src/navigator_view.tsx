@@ -10,6 +10,7 @@ import { installTapGuard } from "./tap_guard";
 function Overlay({
   nav,
   entry,
+  covered = false,
   inert,
   prepared = false,
   leaving = false,
@@ -17,6 +18,8 @@ function Overlay({
 }: {
   nav: Navigator;
   entry: RouteEntry;
+  /** Under the top overlay: out of the accessibility tree, and soon inert. */
+  covered?: boolean;
   inert: boolean;
   /** Built ahead, not open yet: laid out, but not seen, reached or hit. */
   prepared?: boolean;
@@ -61,7 +64,7 @@ function Overlay({
       data-entry-id={entry.id}
       role={prepared || leaving ? undefined : alert ? "alertdialog" : "dialog"}
       aria-modal={prepared || leaving ? undefined : "true"}
-      aria-hidden={prepared || leaving ? "true" : undefined}
+      aria-hidden={prepared || leaving || covered ? "true" : undefined}
       hidden={leaving}
       data-leaving={leaving ? "" : undefined}
       inert={inert || leaving}
@@ -92,7 +95,8 @@ function pageElement(
 
 /**
  * Renders the navigator's stack: pages stay mounted below the top one (their
- * state survives), hidden. Whatever lies under the top overlay is inert, so
+ * state survives), hidden. Whatever lies under the top overlay is out of the
+ * accessibility tree at once and inert from the overlay's first frame on, so
  * neither focus, taps nor a screen reader reach it; focus follows the top
  * entry (into an overlay that opens, back to its opener when it closes, to the
  * heading of a new screen).
@@ -109,6 +113,13 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   const lingering = useRef<{ entry: RouteEntry; view: ComponentChildren }[]>([]);
   const lingerDrop = useRef<Cancellable | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Overlays whose first frame is out: what lies under them is made inert only then. Turning a
+  // big page inert restyles all of it, which the frame that shows the overlay need not wait
+  // for: a screen reader already skips the page (aria-hidden), the overlay's barrier takes the
+  // taps, and the focus moves into the overlay at that same moment.
+  const settled = useRef(new Set<number>());
+  // Set for the redraw that only makes what lies under an overlay inert: everything keeps what it rendered.
+  const keepViews = useRef(false);
   for (const entry of nav.takeLingering()) {
     const view = built.current.get(entry.id);
     if (view === undefined || stack.includes(entry)) continue;
@@ -125,7 +136,13 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     });
   }
   useEffect(() => () => lingerDrop.current?.cancel(), []);
+  const lastStack = useRef(stack);
+  const reuseViews = keepViews.current && lastStack.current === stack;
+  keepViews.current = false;
+  lastStack.current = stack;
   const builtView = (entry: RouteEntry): ComponentChildren => {
+    const kept = reuseViews ? built.current.get(entry.id) : undefined;
+    if (kept !== undefined) return kept;
     const view = entry.build();
     built.current.set(entry.id, view);
     return view;
@@ -145,6 +162,18 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     }
   }
   const topIndex = stack.length - 1;
+  for (const id of settled.current) if (!stack.some((e) => e.id === id)) settled.current.delete(id);
+  // Inert: whatever lies under the highest overlay that has been seen.
+  let inertBelow = -1;
+  if (stack[topIndex]?.kind !== "page") {
+    for (let i = topIndex; i >= 0; i--) {
+      const e = stack[i];
+      if (e && e.kind !== "page" && settled.current.has(e.id)) {
+        inertBelow = i;
+        break;
+      }
+    }
+  }
 
   useEffect(() => {
     const el = root.current;
@@ -172,6 +201,9 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
       // Into the overlay as its first frame is out (the moment it is seen): a focus now
       // would lay out the whole page inside the tap's task, before anything is painted.
       pendingFocus.current = addPostFrameCallback(() => {
+        settled.current.add(top.id);
+        keepViews.current = true;
+        redraw(0);
         const overlay = node(top);
         if (overlay?.isConnected && !overlay.closest("[inert]")) focusInto(overlay);
       });
@@ -231,7 +263,8 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
         ...stack.flatMap((entry, i) => {
           const hidden = i < topPage;
           // Everything under the top overlay is out of reach until it closes.
-          const inert = i < topIndex && stack[topIndex]?.kind !== "page";
+          const covered = i < topIndex && stack[topIndex]?.kind !== "page";
+          const inert = i < inertBelow;
           // Overlays belong to the page under them: they share its entry context.
           let owner = entry.id;
           for (let j = i; j >= 0; j--) {
@@ -247,11 +280,11 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
                 // The screen on top is the document's one main landmark; the ones under it are hidden.
                 pageElement(
                   entry,
-                  { hidden, "aria-hidden": hidden ? "true" : undefined, inert },
+                  { hidden, "aria-hidden": hidden || covered ? "true" : undefined, inert },
                   builtView(entry),
                 )
               ) : hidden ? null : (
-                <Overlay nav={nav} entry={entry} inert={inert} view={builtView(entry)} />
+                <Overlay nav={nav} entry={entry} covered={covered} inert={inert} view={builtView(entry)} />
               )}
             </EntryContext.Provider>
           );

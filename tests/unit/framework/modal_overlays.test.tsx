@@ -76,6 +76,8 @@ describe("modal overlays", () => {
     opener.focus();
     await act(() => void fire(opener, "click"));
     const sheet = document.querySelector<HTMLElement>(".sf-overlay--sheet")!;
+    // A screen reader leaves the page at once; focus and inertness follow with the first frame.
+    expect(page("/home").getAttribute("aria-hidden")).toBe("true");
     await firstFrame();
     expect(focused()).toBe("First");
     expect(page("/home").hasAttribute("inert")).toBe(true);
@@ -90,7 +92,23 @@ describe("modal overlays", () => {
     await act(() => void fire(sheet, "keydown", { key: "Escape" }));
     expect(overlays()).toEqual([]);
     expect(page("/home").hasAttribute("inert")).toBe(false);
+    expect(page("/home").hasAttribute("aria-hidden")).toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it("a dialog over a sheet keeps the page inert, and the sheet joins it from the dialog's first frame", async () => {
+    await act(() => void openSheet());
+    await firstFrame();
+    await act(() => void openLockedDialog());
+    const sheet = document.querySelector<HTMLElement>(".sf-overlay--sheet")!;
+    expect([page("/home").hasAttribute("inert"), sheet.getAttribute("aria-hidden"), sheet.inert]).toEqual([
+      true,
+      "true",
+      false,
+    ]);
+    await firstFrame();
+    expect([page("/home").hasAttribute("inert"), sheet.hasAttribute("inert")]).toEqual([true, true]);
+    expect(focused()).toBe("Only its own buttons close it.");
   });
 
   it("Escape does what the back action does: a dialog that refuses back refuses Escape", async () => {
