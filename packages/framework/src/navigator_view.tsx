@@ -120,6 +120,8 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   const settled = useRef(new Set<number>());
   // Set for the redraw that only makes what lies under an overlay inert: everything keeps what it rendered.
   const keepViews = useRef(false);
+  // Until the newest overlay's first frame is out: does now what that frame would.
+  const settleNow = useRef<(() => void) | undefined>(undefined);
   for (const entry of nav.takeLingering()) {
     const view = built.current.get(entry.id);
     if (view === undefined || stack.includes(entry)) continue;
@@ -180,6 +182,21 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     return el ? installTapGuard(el, nav) : undefined;
   }, [nav]);
 
+  useEffect(() => {
+    const doc = root.current?.ownerDocument;
+    if (!doc) return;
+    // A key pressed before a new overlay's first frame is out: the overlay takes the focus (and
+    // what it covers turns inert) first, so Tab cannot wander the page under it meanwhile.
+    const onKey = (e: KeyboardEvent) => {
+      const settle = settleNow.current;
+      if (!settle) return;
+      settle();
+      if (e.key === "Tab") e.preventDefault();
+    };
+    doc.addEventListener("keydown", onKey, true);
+    return () => doc.removeEventListener("keydown", onKey, true);
+  }, []);
+
   useLayoutEffect(() => {
     const el = root.current;
     const top = stack[topIndex];
@@ -189,6 +206,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     shown.current = { top: top?.id, page: page?.id, ids };
     if (!el || !top || top.id === before.top) return;
     pendingFocus.current?.cancel();
+    settleNow.current = undefined;
     // Among the root's children, not by a selector naming the entry: the document keeps every
     // selector it has parsed, and one per entry would add to them on every navigation.
     const node = (e: RouteEntry) => {
@@ -200,13 +218,17 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     if (top.kind !== "page" && !before.ids.has(top.id)) {
       // Into the overlay as its first frame is out (the moment it is seen): a focus now
       // would lay out the whole page inside the tap's task, before anything is painted.
-      pendingFocus.current = addPostFrameCallback(() => {
+      const settle = () => {
+        settleNow.current = undefined;
+        pendingFocus.current?.cancel();
         settled.current.add(top.id);
         keepViews.current = true;
         redraw(0);
         const overlay = node(top);
         if (overlay?.isConnected && !overlay.closest("[inert]")) focusInto(overlay);
-      });
+      };
+      settleNow.current = settle;
+      pendingFocus.current = addPostFrameCallback(settle);
     } else if (page && page.id !== before.page) {
       // After the screen's first frame: a focus now would force its styles early and
       // start its entrance animation before that frame is painted.

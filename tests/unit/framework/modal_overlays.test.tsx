@@ -96,6 +96,21 @@ describe("modal overlays", () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it("a key pressed before the overlay's first frame is out goes to the overlay, not the page under it", async () => {
+    const opener = screen.getByText("Open");
+    opener.focus();
+    await act(() => void fire(opener, "click"));
+    let tab!: Event;
+    await act(() => {
+      tab = fire(opener, "keydown", { key: "Tab" });
+    });
+    expect([tab.defaultPrevented, focused(), page("/home").hasAttribute("inert")]).toEqual([
+      true,
+      "First",
+      true,
+    ]);
+  });
+
   it("a dialog over a sheet keeps the page inert, and the sheet joins it from the dialog's first frame", async () => {
     await act(() => void openSheet());
     await firstFrame();
