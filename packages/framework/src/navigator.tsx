@@ -431,14 +431,19 @@ export class Navigator {
    * build and layout of a big sheet happen while the page is idle, not in the
    * tap that opens it. `build` is called once here. One overlay is prepared
    * at a time: preparing another drops the earlier one, and so does the
-   * page's leaving the stack. Undefined when no page is on top.
+   * page's leaving the stack. Undefined when there is no page, or while that
+   * sheet is open.
    */
   prepareBottomSheet<T = unknown>(
     build: () => ComponentChildren,
     options: OverlayOptions = {},
   ): PreparedOverlay<T> | undefined {
-    const owner = this.top;
-    if (owner?.kind !== "page") return undefined;
+    // A dialog open over the page (the weekly rate prompt over home) may close before the sheet
+    // is asked for: built under it, the sheet is ready then.
+    const owner = this.topPage;
+    const name = options.name ?? "sheet";
+    // Nothing to build ahead while that very sheet is open.
+    if (!owner || this.stack.peek().some((e) => e.kind === "sheet" && e.name === name)) return undefined;
     const view = build();
     const { entry, handle } = this.#makeOverlay<T>("sheet", () => view, options);
     this.preparedOverlay.value = { entry, owner: owner.id };

@@ -217,6 +217,19 @@ describe("an overlay built ahead", () => {
     expect([ahead.isPending, ahead.show()]).toEqual([false, undefined]);
   });
 
+  it("built under a dialog over its page, it opens once the dialog has gone; none is built while it is open", async () => {
+    const dialog = nav.showDialog(() => <p>Rate us</p>, { name: "rate" });
+    const ahead = prepareSheet();
+    await act(() => {});
+    await act(() => dialog.close());
+    let shown: ReturnType<typeof ahead.show>;
+    await act(() => {
+      shown = ahead.show();
+    });
+    expect([shown?.isOpen, overlays()]).toEqual([true, ["sheet"]]);
+    expect(nav.prepareBottomSheet(() => <p>Again</p>, { name: "sheet" })).toBeUndefined();
+  });
+
   it.each<[string, () => void]>([
     ["a dialog opened over its page", () => void openLockedDialog()],
     ["its page replaced", () => nav.offAllNamed("/next")],

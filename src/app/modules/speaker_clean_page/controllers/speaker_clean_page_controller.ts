@@ -54,10 +54,11 @@ function preloadModeSheet(): void {
     addIdleCallback(() => {
       loadModeSheet().then(
         (m) =>
+          // Built out of sight over home in the first idle moment, the sooner to be ready for the
+          // first tap (its pictures load with it); the run screen's pictures in the next one.
           addIdleCallback(() => {
-            m.preloadModeSheet();
-            // Built out of sight over home in an idle moment of its own: the tap then only shows it.
-            addIdleCallback(() => m.prepareModeSheet());
+            m.prepareModeSheet();
+            addIdleCallback(() => m.preloadModeSheet());
           }),
         // Tried again, and reported, at the tap.
         () => {},
