@@ -323,15 +323,17 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
   await tap(app, { css: `${shownTab} [role="tab"]`, text: "Manual" });
   await runFor(app, 400);
   await sleep(400);
-  const knob = await waitFor(app, "the tone knob", () => {
-    const el = document.querySelector('.home-tab:not([hidden]) [role="slider"][aria-label="Tone knob"]');
-    const r = el?.getBoundingClientRect();
-    // Once the page has slid fully in.
-    return r && r.width > 0 && r.left >= 0 && r.right <= innerWidth
-      ? { x: r.left, y: r.top, w: r.width, h: r.height }
-      : null;
-  });
-  const radius = Math.min(knob.w, knob.h) / 2 - 7.5;
+  // Measured again before each tap: anything that moves home's layout meanwhile (a banner arriving
+  // over its bar) would leave a tap on the old spot off the knob's top.
+  const findKnob = () =>
+    waitFor(app, "the tone knob", () => {
+      const el = document.querySelector('.home-tab:not([hidden]) [role="slider"][aria-label="Tone knob"]');
+      const r = el?.getBoundingClientRect();
+      // Once the page has slid fully in.
+      return r && r.width > 0 && r.left >= 0 && r.right <= innerWidth
+        ? { x: r.left, y: r.top, w: r.width, h: r.height }
+        : null;
+    });
   // WebKit's WebDriver clicks on whole pixels: the top of the knob can come out a few hertz off, so the
   // tap moves a pixel aside until the knob reads within 2 Hz of 350.
   const readKnob = () =>
@@ -344,6 +346,8 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
     );
   let knobHz = Number.NaN;
   for (const dx of [0, -1, 1, -2, 2]) {
+    const knob = await findKnob();
+    const radius = Math.min(knob.w, knob.h) / 2 - 7.5;
     await app.tapAt(knob.x + knob.w / 2 + dx, knob.y + knob.h / 2 - radius);
     await sleep(200);
     knobHz = await readKnob();
