@@ -39,7 +39,12 @@ import { buildApp, launch, median, phone, serveStatic, throttledProxy } from "./
  */
 /** @typedef {Window & typeof globalThis & BenchGlobals} BenchWindow */
 /** @typedef {Awaited<ReturnType<typeof startLoad>>} Load */
-/** @typedef {{ screen: number, event: number }} TapTimes */
+/**
+ * The longest main-thread task after a tap's first touch (`ms` long, starting `at` ms after the touch),
+ * and the longest after the task that handled its click.
+ * @typedef {{ all?: { ms: number, at: number }, after?: { ms: number, at: number } }} TaskSpan
+ */
+/** @typedef {{ screen: number, event: number, longest?: TaskSpan }} TapTimes */
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const IDLE_LOADS = Number(process.env.BENCH_IDLE_LOADS ?? 3);
@@ -325,24 +330,87 @@ function report(label, loads) {
  * @param {import("playwright-core").Page} page
  * @param {import("playwright-core").Locator} locator what to tap
  * @param {string} selector what shows once the tap is answered
+ * @param {string} [until] an expression true in the page once what the tap started is done: the
+ *   longest task from the tap until then is measured too
  * @returns {Promise<TapTimes>}
  */
-async function measureTap(page, locator, selector) {
+async function measureTap(page, locator, selector, until) {
   await page.evaluate(() => {
     const w = /** @type {BenchWindow} */ (window);
     w.bench.taps.length = 0;
     w.bench.events.length = 0;
   });
   const shown = page.evaluate((s) => /** @type {BenchWindow} */ (window).benchFramePainted(s), selector);
+  // The long-task observer sees only tasks over 50 ms: a trace gives every task's length, so two
+  // builds can be told apart below the goal too.
+  const trace = until === undefined ? undefined : await startTaskTrace(page);
   await locator.tap();
   const at = await shown;
   await page.waitForTimeout(250);
-  return page.evaluate((shownAt) => {
+  /** @type {TaskSpan | undefined} */
+  let longest;
+  if (trace && until !== undefined) {
+    // Polled from here with small evaluations: a waiting helper of Playwright's would add tasks of its own.
+    const give = Date.now() + 10_000;
+    while (Date.now() < give && !(await page.evaluate(until))) await new Promise((r) => setTimeout(r, 50));
+    longest = await trace.longestSinceTouch();
+  }
+  const times = await page.evaluate((shownAt) => {
     const b = /** @type {BenchWindow} */ (window).bench;
     const t0 = b.taps[0] ?? Number.NaN;
     const events = b.events.filter((e) => e.start >= t0 - 1);
     return { screen: shownAt - t0, event: Math.max(0, ...events.map((e) => e.duration)) };
   }, at);
+  return { ...times, longest };
+}
+
+/**
+ * Records the page's main-thread tasks from now on.
+ * @param {import("playwright-core").Page} page
+ * @returns {Promise<{ longestSinceTouch: () => Promise<TaskSpan | undefined> }>}
+ */
+async function startTaskTrace(page) {
+  const cdp = await page.context().newCDPSession(page);
+  /** @type {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, args?: any }[]} */
+  const events = [];
+  // Trace events as Chromium writes them; the protocol's types leave their fields open.
+  cdp.on("Tracing.dataCollected", (e) =>
+    events.push(.../** @type {typeof events} */ (/** @type {unknown} */ (e.value))),
+  );
+  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.start", { categories: "toplevel,devtools.timeline", transferMode: "ReportEvents" });
+  return {
+    async longestSinceTouch() {
+      await cdp.send("Tracing.end");
+      await complete;
+      await cdp.detach();
+      // The page's main thread is the renderer's main thread that handled the finger.
+      const touch = events.find(
+        (e) => e.name === "EventDispatch" && ["touchstart", "pointerdown"].includes(e.args?.data?.type),
+      );
+      if (!touch) return undefined;
+      const tasks = events.filter(
+        (e) =>
+          e.pid === touch.pid &&
+          e.tid === touch.tid &&
+          e.ph === "X" &&
+          e.name === "ThreadControllerImpl::RunTask" &&
+          e.ts + (e.dur ?? 0) >= touch.ts,
+      );
+      /** @param {typeof tasks} xs */
+      const top = (xs) => {
+        const t = xs.reduce((a, e) => ((e.dur ?? 0) > (a?.dur ?? -1) ? e : a), xs[0]);
+        return t ? { ms: (t.dur ?? 0) / 1000, at: (t.ts - touch.ts) / 1000 } : undefined;
+      };
+      // What the tap set going after its own task (the one that handled the click).
+      const click = events.find(
+        (e) => e.name === "EventDispatch" && e.args?.data?.type === "click" && e.tid === touch.tid,
+      );
+      const tapTask = click && tasks.find((e) => e.ts <= click.ts && click.ts <= e.ts + (e.dur ?? 0));
+      const tapEnd = tapTask ? tapTask.ts + (tapTask.dur ?? 0) : Number.POSITIVE_INFINITY;
+      return { all: top(tasks), after: top(tasks.filter((e) => e.ts >= tapEnd)) };
+    },
+  };
 }
 
 /**
@@ -365,11 +433,11 @@ async function tapRound(browser, url, results) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.waitForTimeout(500);
-  /** @type {(name: string, locator: import("playwright-core").Locator, selector: string) => Promise<void>} */
-  const run = async (name, locator, selector) => {
+  /** @type {(name: string, locator: import("playwright-core").Locator, selector: string, until?: string) => Promise<void>} */
+  const run = async (name, locator, selector, until) => {
     const xs = results.get(name);
     if (!xs) throw new Error(`no control named "${name}"`);
-    xs.push(await measureTap(page, locator, selector));
+    xs.push(await measureTap(page, locator, selector, until));
   };
   const home = page.locator('.sf-page[data-route="/home"]');
   await run("plain text (baseline)", home.locator(".spk-hint").first(), ".spk-hint");
@@ -392,6 +460,8 @@ async function tapRound(browser, url, results) {
     "choose a mode (run screen)",
     page.locator(".sf-overlay--sheet").getByText("Normal Pitch"),
     '.sf-page[data-route="/sonaflux"]',
+    // The run's first count: from the tap until then the run is set going.
+    `document.querySelector('.sf-page[data-route="/sonaflux"] .sf-step-indicator__bubble')?.textContent === "1 %"`,
   );
   await context.close();
 }
@@ -429,6 +499,23 @@ async function taps(browser, sites) {
         `  ${name.padEnd(28)} on screen ${fmt(median(xs.map((x) => x.screen))).padStart(4)} ms  ` +
           `event ${fmt(median(xs.map((x) => x.event))).padStart(4)} ms  (worst ${fmt(Math.max(...xs.map((x) => x.screen)))} / ${fmt(Math.max(...xs.map((x) => x.event)))})`,
       );
+      if (xs.some((x) => x.longest)) {
+        /** @param {"all" | "after"} k */
+        const line = (k) =>
+          `${fmt(median(xs.map((x) => x.longest?.[k]?.ms ?? Number.NaN)))} ms (per page as duration@start ms after the touch: ` +
+          `${xs
+            .map((x) => {
+              const t = x.longest?.[k];
+              return t ? `${fmt(t.ms)}@${fmt(t.at)}` : "–";
+            })
+            .join(" ")})`;
+        console.log(
+          `  ${"".padEnd(28)} longest task from the tap until the run's first count (traced, goal ≤ 50): ${line("all")}`,
+        );
+        console.log(
+          `  ${"".padEnd(28)} … after the tap's own task (the run's start, its body): ${line("after")}`,
+        );
+      }
     }
   }
 }

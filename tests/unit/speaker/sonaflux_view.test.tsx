@@ -101,9 +101,20 @@ describe("run screen", () => {
     expect(body?.childElementCount).toBe(0);
     expect(page().textContent).not.toMatch(/Sock water/);
     expect(player.state).not.toBe("playing");
-    await act(() => void vi.advanceTimersByTime(16));
-    await act(() => void vi.advanceTimersByTime(20));
-    expect(page().querySelector(".run-body")?.classList.contains("run--pending")).toBe(false);
+    // Frame by frame from then on: the body goes in after the start, a part at a time, and title and
+    // body are shown together once all of it is in.
+    const seen: string[] = [];
+    for (let t = 0; t < 200; t += 8) {
+      await act(() => void vi.advanceTimersByTime(8));
+      const title = page().querySelector("h1")?.classList.contains("run--pending");
+      const runBody = page().querySelector(".run-body");
+      const bar = runBody?.querySelector(".sf-step-indicator") != null;
+      expect(runBody?.classList.contains("run--pending"), `at ${t + 8} ms`).toBe(title);
+      if (!title) expect(bar && runBody?.querySelector(".run-steps") != null).toBe(true);
+      const state = `${title ? "pending" : "shown"}${bar ? " with the bar" : ""}`;
+      if (seen.at(-1) !== state) seen.push(state);
+    }
+    expect(seen).toEqual(["pending", "pending with the bar", "shown with the bar"]);
     expect(page().querySelector(".run-steps")?.textContent).toMatch(/Lay your phone/);
   });
 

@@ -1,6 +1,7 @@
 import "./sonaflux.css";
 import {
   AssetImage,
+  addPostFrameCallback,
   MORE_CONTRAST,
   mediaQuery,
   Scaffold,
@@ -9,6 +10,7 @@ import {
   usePopScope,
 } from "@sonaflux/framework";
 import type { JSX } from "preact";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { CircularSeekBar } from "../../../../CircularSeekBarCustom/circular_seek_bar";
 import {
   RUN_RING_PAINT,
@@ -38,7 +40,16 @@ export function SonafluxView(): JSX.Element {
   const bannerView = useBannerBottom(c, media.width);
 
   const isSpeaker = c.isSpeakerRun.value;
-  const pending = c.started.value ? "" : " run--pending";
+  const started = c.started.value;
+  // The body goes in a part per task after the start, each laid out in a frame of its own, while it
+  // is still faded out; title and body then fade in together, once all of it is in.
+  const [built, setBuilt] = useState(0);
+  useLayoutEffect(() => {
+    if (!started || built >= BODY_STAGES) return;
+    const next = addPostFrameCallback(() => setBuilt(built + 1));
+    return () => next.cancel();
+  }, [started, built]);
+  const pending = built >= BODY_STAGES ? "" : " run--pending";
   return (
     <Scaffold
       background="#212F3C"
@@ -56,19 +67,33 @@ export function SonafluxView(): JSX.Element {
       }
     >
       {/* Until the run knows its kind its body is faded out: nothing of it can be seen, so it is
-          built with the start, and the tap that opens the run only puts up the screen's frame. */}
-      {c.started.value ? <RunBody c={c} /> : <div class="run-body run--pending" />}
+          built after the start, and the tap that opens the run only puts up the screen's frame. */}
+      {started ? <RunBody c={c} parts={built} pending={pending} /> : <div class="run-body run--pending" />}
     </Scaffold>
   );
 }
 
-function RunBody({ c }: { c: SonafluxController }): JSX.Element {
+/**
+ * How many steps the body's build takes after the start: its upper part (instructions, picture and
+ * ring) with the start itself, its lower part (step bar, controls), and showing it.
+ */
+const BODY_STAGES = 2;
+
+function RunBody({
+  c,
+  parts,
+  pending,
+}: {
+  c: SonafluxController;
+  parts: number;
+  pending: string;
+}): JSX.Element {
   const sh = MySize.scaleFactorHeight;
   const sw = MySize.scaleFactorWidth;
   const isSpeaker = c.isSpeakerRun.value;
   // Each tick re-renders only the ring and the bar, which read the count themselves.
   return (
-    <div class="run-body">
+    <div class={`run-body${pending}`}>
       <p class="run-steps" style={{ fontSize: textSize(14 * sw, 14) }}>
         {isSpeaker ? SPEAKER_STEPS : HEADSET_STEPS}
       </p>
@@ -82,18 +107,22 @@ function RunBody({ c }: { c: SonafluxController }): JSX.Element {
         />
         <RunRing c={c} sh={sh} />
       </div>
-      <StepProgressIndicator
-        filledSteps={c.progressValue}
-        stepCount={100}
-        stepThickness={12}
-        stepGap={0}
-        fallbackExtent={100}
-        edgeRadius={10}
-        filledGradient={FILLED}
-        emptyGradient={EMPTY}
-        label="Seconds cleaned"
-      />
-      <RunControls c={c} sh={sh} />
+      {parts >= 1 && (
+        <>
+          <StepProgressIndicator
+            filledSteps={c.progressValue}
+            stepCount={100}
+            stepThickness={12}
+            stepGap={0}
+            fallbackExtent={100}
+            edgeRadius={10}
+            filledGradient={FILLED}
+            emptyGradient={EMPTY}
+            label="Seconds cleaned"
+          />
+          <RunControls c={c} sh={sh} />
+        </>
+      )}
     </div>
   );
 }
