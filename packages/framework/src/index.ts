@@ -39,6 +39,7 @@ export {
   type Bindings,
   type EntryKind,
   type GetPage,
+  isPageBuiltAhead,
   Navigator,
   nav,
   type OverlayHandle,

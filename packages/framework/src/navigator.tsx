@@ -222,6 +222,7 @@ export class Navigator {
       for (const fn of waiting) addPostFrameCallback(fn);
       return p;
     }
+    if (this.preparedOverlay.peek()?.owner === p.id) this.preparedOverlay.value = undefined;
     Get.deleteOwnedBy(p.id);
     return undefined;
   }
@@ -431,16 +432,20 @@ export class Navigator {
    * build and layout of a big sheet happen while the page is idle, not in the
    * tap that opens it. `build` is called once here. One overlay is prepared
    * at a time: preparing another drops the earlier one, and so does the
-   * page's leaving the stack. Undefined when there is no page, or while that
-   * sheet is open.
+   * page's leaving the stack (or, for a page built ahead, its being dropped
+   * unrevealed). Undefined when there is no page, or while that sheet is open.
+   *
+   * `overPreparedPage`: over the page being built ahead under the top one
+   * (see `prepare`), when there is one, so that the page is revealed with the
+   * sheet ready over it.
    */
   prepareBottomSheet<T = unknown>(
     build: () => ComponentChildren,
-    options: OverlayOptions = {},
+    options: OverlayOptions & { overPreparedPage?: boolean } = {},
   ): PreparedOverlay<T> | undefined {
     // A dialog open over the page (the weekly rate prompt over home) may close before the sheet
     // is asked for: built under it, the sheet is ready then.
-    const owner = this.topPage;
+    const owner = (options.overPreparedPage ? this.prepared.peek() : undefined) ?? this.topPage;
     const name = options.name ?? "sheet";
     // Nothing to build ahead while that very sheet is open.
     if (!owner || this.stack.peek().some((e) => e.kind === "sheet" && e.name === name)) return undefined;
@@ -527,6 +532,14 @@ let current: Navigator | undefined;
 export function setNavigator(nav: Navigator): Navigator {
   current = nav;
   return nav;
+}
+
+/**
+ * Whether a page is built ahead, out of sight, under the one shown (see
+ * `Navigator.prepare`): what a controller made now belongs to it.
+ */
+export function isPageBuiltAhead(): boolean {
+  return current?.prepared.peek() !== undefined;
 }
 
 /** @internal the app's navigator, if one has been started. */

@@ -1,3 +1,4 @@
+import { batch, type Signal, signal } from "@preact/signals";
 import {
   AssetImage,
   addIdleCallback,
@@ -32,6 +33,8 @@ interface OpenSheet {
   handle: OverlayHandle | undefined;
   media: MediaQueryData;
   isSonaflux: boolean;
+  /** How many of the mode rows are built: all of them once the sheet is open. */
+  readonly rows: Signal<number>;
 }
 
 interface CleaningMode {
@@ -121,35 +124,81 @@ const layoutKey = (media: MediaQueryData) =>
   `${MySize.scaleFactorWidth} ${MySize.scaleFactorHeight} ${media.padding.top}`;
 
 /** The sheet built ahead over the screen that will open it. */
-let ahead: { overlay: PreparedOverlay; sheet: OpenSheet; key: string; nav: Navigator } | undefined;
+let ahead:
+  | { overlay: PreparedOverlay; sheet: OpenSheet; key: string; nav: Navigator; rowsLeft: Cancellable }
+  | undefined;
 
 /**
- * Builds the sheet, out of sight, over the screen now on top, so that its
- * next opening there only shows it. Nothing when one is ready already.
+ * Adds the sheet's rows built ahead one at a time, each in an idle moment of
+ * its own: built and laid out in one go the sheet is a task (and a layout
+ * frame) of some 40–60 ms on a slow phone, which a tap landing then would wait
+ * for; a row at a time fits between frames.
+ */
+function addRowsWhenIdle(sheet: OpenSheet, overlay: PreparedOverlay): Cancellable {
+  let step: Cancellable | undefined;
+  let active = true;
+  const next = () => {
+    step = addIdleCallback(() => {
+      if (!active || !overlay.isPending) return;
+      sheet.rows.value += 1;
+      if (sheet.rows.peek() < MODES.length) next();
+    });
+  };
+  next();
+  return {
+    cancel() {
+      active = false;
+      step?.cancel();
+    },
+    get isActive() {
+      return active && sheet.rows.peek() < MODES.length;
+    },
+  };
+}
+
+/**
+ * Builds the sheet, out of sight, over the screen now on top (or the one
+ * built ahead under it), so that its next opening there only shows it: its frame now, its rows in the idle
+ * moments that follow. Nothing when one is ready (or on its way) already.
  */
 export function prepareModeSheet(): void {
   const media = mediaQuery();
   const key = layoutKey(media);
   if (ahead?.overlay.isPending && ahead.nav === nav() && ahead.key === key) return;
-  ahead?.overlay.dispose();
-  const sheet: OpenSheet = { handle: undefined, media, isSonaflux: true };
+  dropAhead();
+  const sheet: OpenSheet = { handle: undefined, media, isSonaflux: true, rows: signal(0) };
   const navigator = nav();
-  const overlay = navigator.prepareBottomSheet(() => <ModeSheet sheet={sheet} />, { name: "select-mode" });
-  ahead = overlay && { overlay, sheet, key, nav: navigator };
+  // Under the splash, over home built ahead there: it comes on screen with the sheet ready.
+  const overlay = navigator.prepareBottomSheet(() => <ModeSheet sheet={sheet} />, {
+    name: "select-mode",
+    overPreparedPage: true,
+  });
+  ahead = overlay && { overlay, sheet, key, nav: navigator, rowsLeft: addRowsWhenIdle(sheet, overlay) };
 }
 
-/** Shows the sheet built ahead when it fits this opening. */
+function dropAhead(): void {
+  ahead?.rowsLeft.cancel();
+  ahead?.overlay.dispose();
+  ahead = undefined;
+}
+
+/** Shows the sheet built ahead when it fits this opening, with any rows not built yet. */
 function showPrepared(media: MediaQueryData, isSonaflux: boolean): OpenSheet | undefined {
   const ready = ahead;
-  ahead = undefined;
   if (!ready) return undefined;
   if (ready.nav !== nav() || ready.key !== layoutKey(media)) {
-    ready.overlay.dispose();
+    dropAhead();
     return undefined;
   }
+  ahead = undefined;
+  ready.rowsLeft.cancel();
   ready.sheet.media = media;
   ready.sheet.isSonaflux = isSonaflux;
-  ready.sheet.handle = ready.overlay.show();
+  // One render for both: the missing rows and the sheet coming on screen.
+  batch(() => {
+    ready.sheet.rows.value = MODES.length;
+    ready.sheet.handle = ready.overlay.show();
+  });
   return ready.sheet.handle ? ready.sheet : undefined;
 }
 
@@ -167,7 +216,7 @@ export async function SelectModeBottomSheet(
   const opener = nav().topPage;
   let sheet = showPrepared(media, isSonaflux);
   if (!sheet) {
-    const fresh: OpenSheet = { handle: undefined, media, isSonaflux };
+    const fresh: OpenSheet = { handle: undefined, media, isSonaflux, rows: signal(MODES.length) };
     fresh.handle = nav().showBottomSheet(() => <ModeSheet sheet={fresh} />, { name: "select-mode" });
     sheet = fresh;
   }
@@ -216,7 +265,7 @@ function ModeSheet({ sheet }: { sheet: OpenSheet }): JSX.Element {
         </h2>
       </div>
       <div class="sf-modesheet__list" style={{ marginTop: "20px", marginBottom: "20px" }}>
-        {MODES.map((m) =>
+        {MODES.slice(0, sheet.rows.value).map((m) =>
           CleanSpeakerOptionBtn(
             m.image,
             !m.withAd,

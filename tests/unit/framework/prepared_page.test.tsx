@@ -121,4 +121,45 @@ describe("a page prepared under the current one", () => {
     expect(document.getElementById("home")?.closest(".sf-page")?.hasAttribute("inert")).toBe(false);
     expect(made).toBe(2);
   });
+
+  describe("with a sheet built ahead over it", () => {
+    const prepareSheet = () =>
+      nav.prepareBottomSheet(() => h("section", { id: "sheet" }, "Pick one"), {
+        name: "sheet",
+        overPreparedPage: true,
+      });
+    const sheet = () => document.getElementById("sheet")?.closest<HTMLElement>("[data-entry]");
+
+    it("is revealed with the sheet ready over it, which then opens as that very element", async () => {
+      await act(() => nav.prepare("/home"));
+      const ahead = prepareSheet();
+      await act(() => {});
+      const element = sheet();
+      expect(element?.classList.contains("sf-overlay-prepared")).toBe(true);
+      // Not over the splash: showing it there opens nothing.
+      expect(ahead?.show()).toBeUndefined();
+      expect(ahead?.isPending).toBe(false);
+
+      const again = prepareSheet();
+      await act(() => {});
+      act(() => nav.offAllNamed("/home"));
+      expect(again?.isPending).toBe(true);
+      const kept = sheet();
+      let handle: ReturnType<NonNullable<typeof again>["show"]>;
+      act(() => {
+        handle = again?.show();
+      });
+      expect(handle?.isOpen).toBe(true);
+      expect(sheet()).toBe(kept);
+      expect(kept?.classList.contains("sf-overlay--sheet")).toBe(true);
+    });
+
+    it("is dropped with the page when the app goes somewhere else instead", async () => {
+      await act(() => nav.prepare("/home"));
+      const ahead = prepareSheet();
+      await act(() => {});
+      act(() => nav.offAllNamed("/tips"));
+      expect([ahead?.isPending, sheet()]).toEqual([false, undefined]);
+    });
+  });
 });

@@ -156,6 +156,26 @@ describe("cleaning-mode sheet", () => {
     expect(nav.arguments).toEqual({ isSonaflux: false, audioPath: "audios/2.mid_pich.mp3" });
   });
 
+  it("built ahead a row per idle moment; opened before the last, it shows all five at once and gains none after", async () => {
+    const rows = () => [...document.querySelectorAll(".sf-modeopt__title")].map((e) => e.textContent);
+    await act(() => prepareModeSheet());
+    const ahead = document.querySelector(".sf-modesheet");
+    expect(rows()).toEqual([]);
+    // Without idle callbacks (happy-dom, WebKit) each row waits 50 ms.
+    await act(() => void vi.advanceTimersByTime(50));
+    expect(rows()).toEqual(["Normal Pitch"]);
+    await act(() => void vi.advanceTimersByTime(50));
+    expect(rows()).toHaveLength(2);
+    await openSheet(true);
+    expect(document.querySelector(".sf-overlay--sheet .sf-modesheet")).toBe(ahead);
+    const all = ["Normal Pitch", "Medium Pitch", "High Pitch", "Mid High Pitch", "Extreme Pitch"];
+    expect(rows()).toEqual(all);
+    await act(() => void vi.advanceTimersByTime(500));
+    expect(rows()).toEqual(all);
+    await tap("High Pitch");
+    expect(names()).toEqual(["page:/sonaflux"]);
+  });
+
   it("a sheet built ahead for another size of screen is not the one that opens", async () => {
     await act(() => prepareModeSheet());
     const ahead = document.querySelector(".sf-modesheet");

@@ -3,6 +3,7 @@ import {
   addIdleCallback,
   addRevealedFrameCallback,
   Controller,
+  isPageBuiltAhead,
   type MediaQueryData,
   PageController,
 } from "@sonaflux/framework";
@@ -38,7 +39,7 @@ export interface SpeakerCleanPageServices {
 
 /**
  * The sheet module (with its ads facade) is not part of the app's first download: it loads,
- * with its pictures, once home is shown and idle, or with the first tap if that comes sooner.
+ * with its pictures, in idle time once home is being built, or with the first tap if that comes sooner.
  */
 type ModeSheetModule = typeof import("../../../../constant/widgets/select_mode_bottom_sheet");
 let modeSheet: ModeSheetModule | undefined;
@@ -49,22 +50,33 @@ const lazyModeSheet: ModeSheetOpener = (context, isSonaflux) =>
   modeSheet
     ? modeSheet.SelectModeBottomSheet(context, isSonaflux)
     : loadModeSheet().then((m) => m.SelectModeBottomSheet(context, isSonaflux));
-function preloadModeSheet(): void {
-  addRevealedFrameCallback(() =>
+/**
+ * Builds the sheet out of sight in idle moments, the sooner to be ready for the first tap.
+ * Home built ahead under the splash gets it there, in the splash's idle time, so that home is
+ * shown with the sheet ready: the moments just after home appears are few and busy (the banner,
+ * the first taps). Home built on a tap gets it once it has been drawn. The run screen's pictures
+ * load once home has been drawn, either way.
+ */
+function preloadModeSheet(builtAhead: boolean): void {
+  const build = () =>
     addIdleCallback(() => {
       loadModeSheet().then(
-        (m) =>
-          // Built out of sight over home in the first idle moment, the sooner to be ready for the
-          // first tap (its pictures load with it); the run screen's pictures in the next one.
-          addIdleCallback(() => {
-            m.prepareModeSheet();
-            addIdleCallback(() => m.preloadModeSheet());
-          }),
+        (m) => addIdleCallback(() => m.prepareModeSheet()),
         // Tried again, and reported, at the tap.
         () => {},
       );
-    }),
-  );
+    });
+  if (builtAhead) build();
+  addRevealedFrameCallback(() => {
+    if (!builtAhead) build();
+    addIdleCallback(
+      () =>
+        void loadModeSheet().then(
+          (m) => m.preloadModeSheet(),
+          () => {},
+        ),
+    );
+  });
 }
 
 /** The speaker tab: the Auto page (a timed run through the mode sheet) and the Manual page (the tone knob). */
@@ -85,7 +97,7 @@ export class SpeakerCleanPageController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    if (this.#openModeSheet === lazyModeSheet) preloadModeSheet();
+    if (this.#openModeSheet === lazyModeSheet) preloadModeSheet(isPageBuiltAhead());
     this.modePager = new PageController(this.isAutoMode.peek() ? 0 : 1);
     this.modeTabs = new ModeTabController(2, 0);
   }
