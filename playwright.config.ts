@@ -30,10 +30,7 @@ export default defineConfig({
   // (tests/e2e/engines), and runs in all three.
   // The slowest engines first, so that Chromium's many short test files fill the workers around them.
   projects: [
-    // WebKitGTK's media elements sometimes miss an audio-timing check on a busy machine (a resumed
-    // track heard late, a knob tap on a stale position) where the same run passes alone. A test that
-    // passes only on a retry is still named as flaky in the report and in `npm test`'s closing line.
-    { name: "webkit", testMatch: "paths.spec.ts", retries: 2 },
+    { name: "webkit", testMatch: "paths.spec.ts" },
     { name: "gecko", testMatch: "paths.spec.ts" },
     { name: "chromium" },
   ],

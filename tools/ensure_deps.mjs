@@ -93,8 +93,9 @@ export function findMiniBrowser() {
 
 /**
  * What each engine's tests need: a check, and the Debian package that
- * provides it. The sound server is shared by Gecko and WebKit (without one
- * Firefox's AudioContext stays suspended and the app is silent).
+ * provides it. Gecko needs a sound server (without one Firefox's
+ * AudioContext stays suspended and the app is silent); WebKit plays into
+ * GStreamer's silent sink instead (see the WebKit host in tests/e2e/engines).
  * @type {Record<string, Need[]>}
  */
 export const engineNeeds = {
@@ -109,8 +110,6 @@ export const engineNeeds = {
     ["MiniBrowser", () => findMiniBrowser(), "webkit2gtk-driver"],
     ["Xvfb", () => which("Xvfb"), "xvfb"],
     ["dbus-daemon", () => which("dbus-daemon"), "dbus"],
-    ["pulseaudio", () => which("pulseaudio"), "pulseaudio"],
-    ["pactl", () => which("pactl"), "pulseaudio-utils"],
   ],
 };
 

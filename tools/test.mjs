@@ -70,14 +70,13 @@ function browserCounts() {
   if (!existsSync(browserReport)) return undefined;
   const b = JSON.parse(readFileSync(browserReport, "utf8"));
   return {
-    passed: (b.stats?.expected ?? 0) + (b.stats?.flaky ?? 0),
-    // Errors outside any test (a global setup that threw) count once each.
-    failed: (b.stats?.unexpected ?? 0) + (b.errors ?? []).length,
-    // Passed only on a retry (only WebKit's project retries): counted as passed, and named.
-    flaky: b.stats?.flaky ?? 0,
+    passed: b.stats?.expected ?? 0,
+    // Errors outside any test (a global setup that threw) count once each; a test that passed only
+    // on a retry did not pass.
+    failed: (b.stats?.unexpected ?? 0) + (b.stats?.flaky ?? 0) + (b.errors ?? []).length,
   };
 }
-/** @type {[name: string, counts: { passed: number, failed: number, flaky?: number } | undefined][]} */
+/** @type {[name: string, counts: { passed: number, failed: number } | undefined][]} */
 const runners = [["unit tests", unitCounts()]];
 if (runnable.length > 0) runners.push(["browser tests", browserCounts()]);
 rmSync(reports, { recursive: true, force: true });
@@ -91,7 +90,6 @@ for (const [name, c] of runners) {
   else {
     passed += c.passed;
     failed += c.failed;
-    if (c.flaky) notes.push(`${c.flaky} of them passed only on a retry (marked flaky in the list above)`);
     if (c.failed === 0 && failedSteps.includes(name))
       notes.push(`${name} exited with an error outside any test`);
   }

@@ -119,12 +119,22 @@ async function level(d: Driver, settle = 800, seconds?: number): Promise<number>
     seconds,
   );
 }
-/** Waits (in real time) for the output to be heard: an engine may take a second to start a media element. */
-async function audible(d: Driver, threshold = AUDIBLE): Promise<number> {
-  const end = Date.now() + 8000;
+/**
+ * Waits (in real time) for the output to be heard: an engine may take a second to start a media element.
+ * With `what`, the wait goes into the report as "<what> → audible (ms)".
+ */
+async function audible(d: Driver, threshold = AUDIBLE, what?: string): Promise<number> {
+  const start = Date.now();
+  const end = start + 8000;
   for (;;) {
     const v = await d.evaluate(() => (window as unknown as W).__sonafluxAudioTap?.rms(undefined, 0.2) ?? 0);
-    if (v > threshold) return v;
+    if (v > threshold) {
+      if (what)
+        test
+          .info()
+          .annotations.push({ type: `${what} → audible (ms)`, description: String(Date.now() - start) });
+      return v;
+    }
     if (Date.now() > end) {
       // Say what the graph was doing, for the report.
       const why = await d.evaluate(() => {
@@ -288,7 +298,7 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
   expect(await textOf(app, percent)).toBe("30 %");
   await shot(app, "run-paused");
   await tap(app, { css: `${run} [aria-label="Resume"], ${run} button`, text: "Resume" });
-  expect(await audible(app)).toBeGreaterThan(AUDIBLE);
+  expect(await audible(app, AUDIBLE, "resume")).toBeGreaterThan(AUDIBLE);
 
   // The back action asks first, with the track silenced under the dialog; "No" carries on.
   await app.evaluate(() => history.back());
@@ -300,7 +310,7 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
   await shot(app, "run-leave-dialog");
   await tap(app, { css: ".sf-overlay--dialog *", text: "No" });
   await gone(app, { css: ".sf-overlay--dialog" });
-  expect(await audible(app)).toBeGreaterThan(AUDIBLE);
+  expect(await audible(app, AUDIBLE, '"No"')).toBeGreaterThan(AUDIBLE);
 
   await runFor(app, 69_000);
   await hasText(app, percent, "99 %");

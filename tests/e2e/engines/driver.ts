@@ -124,7 +124,7 @@ export interface EngineHost {
 }
 
 export async function geckoHost(): Promise<EngineHost> {
-  const session = await startSession({ display: false });
+  const session = await startSession({ display: false, soundServer: true });
   const puppeteer = (await import("puppeteer-core")).default;
   let browser: Awaited<ReturnType<typeof puppeteer.launch>>;
   try {
@@ -190,8 +190,24 @@ export async function geckoHost(): Promise<EngineHost> {
 
 // --- WebKit: Debian's WebKitGTK MiniBrowser, through WebKitWebDriver and selenium ------------
 
+/** GStreamer's audio outputs that reach a sound server or a device. */
+const REAL_AUDIO_SINKS = [
+  "pulsesink",
+  "pipewiresink",
+  "alsasink",
+  "jackaudiosink",
+  "osssink",
+  "oss4sink",
+  "openalsink",
+];
+
 export async function webkitHost(): Promise<EngineHost> {
-  const session = await startSession({ display: true });
+  // No sound server for WebKit: its media elements, played out through GStreamer's PulseAudio sink into
+  // the null sink, now and then freeze after a pause (playing, but the position stuck and no sound, until
+  // the source is loaded again), and a resume takes one to two seconds to be heard, with or without Web
+  // Audio in the way. GStreamer's own silent sink keeps real time instead, so audio and the app's test tap
+  // behave as on a device.
+  const session = await startSession({ display: true, soundServer: false });
   // GTK keeps a window at least as wide as its default theme wants; let it go down to a phone's.
   mkdirSync(join(session.env.XDG_CONFIG_HOME as string, "gtk-3.0"), { recursive: true });
   writeFileSync(
@@ -200,7 +216,14 @@ export async function webkitHost(): Promise<EngineHost> {
   );
   const port = await freePort();
   // NO_AT_BRIDGE: no accessibility bus of GTK's own, which would outlive the browser.
-  const gtkEnv = { GDK_SCALE: "2", GDK_BACKEND: "x11", NO_AT_BRIDGE: "1" };
+  const gtkEnv = {
+    GDK_SCALE: "2",
+    GDK_BACKEND: "x11",
+    NO_AT_BRIDGE: "1",
+    // Every real audio output out of GStreamer's choice, so its automatic sink falls back to a
+    // silent one that runs on the clock, on any machine (one with a sound card stays quiet too).
+    GST_PLUGIN_FEATURE_RANK: REAL_AUDIO_SINKS.map((s) => `${s}:NONE`).join(","),
+  };
   session.spawn("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], gtkEnv);
   return {
     newDriver: () => webkitDriver(port),

@@ -7,10 +7,11 @@ import { join } from "node:path";
 /**
  * What Gecko and WebKit run under on a machine without a desktop: an X
  * display (WebKitGTK has no headless mode), a session bus (without one
- * WebKit's wake-lock request never settles) and a sound server with a null
- * sink (without one Firefox's AudioContext stays suspended and the app is
- * silent). Each test worker starts its own, on a free display and in its own
- * folder, so runs side by side never meet; every process is stopped by its id.
+ * WebKit's wake-lock request never settles) and, where the browser needs one,
+ * a sound server with a null sink (without one Firefox's AudioContext stays
+ * suspended and the app is silent). Each test worker starts its own, on a free
+ * display and in its own folder, so runs side by side never meet; every
+ * process is stopped by its id.
  */
 export interface Session {
   readonly env: Record<string, string>;
@@ -41,7 +42,14 @@ async function until<T>(what: string, fn: () => T | undefined, ms = 15_000): Pro
   }
 }
 
-export async function startSession(options: { display: boolean }): Promise<Session> {
+export interface SessionOptions {
+  /** An X display for a browser with no headless mode. */
+  display: boolean;
+  /** A PulseAudio server with a null sink; without it the session has no sound server at all. */
+  soundServer: boolean;
+}
+
+export async function startSession(options: SessionOptions): Promise<Session> {
   const dir = mkdtempSync(join(tmpdir(), "sonaflux-engine-"));
   const procs: ChildProcess[] = [];
   const pids: number[] = [];
@@ -106,23 +114,14 @@ export async function startSession(options: { display: boolean }): Promise<Sessi
     },
   };
   try {
-    // Sound: a null sink whose monitor a test could record from.
-    const pulseSocket = join(dir, "pulse.sock");
-    session.spawn("pulseaudio", [
-      "-n",
-      "--daemonize=no",
-      "--exit-idle-time=-1",
-      "--disallow-exit",
-      "--use-pid-file=no",
-      "-L",
-      `module-native-protocol-unix socket=${pulseSocket} auth-anonymous=1`,
-      "-L",
-      "module-null-sink sink_name=sonaflux_null",
-      "-L",
-      "module-always-sink",
-    ]);
-    env.PULSE_SERVER = `unix:${pulseSocket}`;
-    await until("the sound server", () => (existsSync(pulseSocket) ? true : undefined));
+    if (options.soundServer) await startSoundServer(session);
+    else {
+      // No sound server, and none started behind our back: a client of PulseAudio
+      // would otherwise spawn a daemon of its own that outlives the session.
+      const conf = join(dir, "pulse-client.conf");
+      writeFileSync(conf, "autospawn = no\n");
+      env.PULSE_CLIENTCONFIG = conf;
+    }
 
     // A session bus, in the foreground so its id is ours to stop.
     const busSocket = join(dir, "bus.sock");
@@ -156,4 +155,24 @@ export async function startSession(options: { display: boolean }): Promise<Sessi
     await session.stop();
     throw e;
   }
+}
+
+/** A null sink whose monitor a test could record from. */
+async function startSoundServer(session: Session): Promise<void> {
+  const pulseSocket = join(session.dir, "pulse.sock");
+  session.spawn("pulseaudio", [
+    "-n",
+    "--daemonize=no",
+    "--exit-idle-time=-1",
+    "--disallow-exit",
+    "--use-pid-file=no",
+    "-L",
+    `module-native-protocol-unix socket=${pulseSocket} auth-anonymous=1`,
+    "-L",
+    "module-null-sink sink_name=sonaflux_null",
+    "-L",
+    "module-always-sink",
+  ]);
+  session.env.PULSE_SERVER = `unix:${pulseSocket}`;
+  await until("the sound server", () => (existsSync(pulseSocket) ? true : undefined));
 }
