@@ -115,11 +115,6 @@ export class WebAudioPlayer implements AudioPlayer {
       this.#detach.push(() => el.removeEventListener(type, fn));
     };
     on("timeupdate", () => this.#posL.emit(el.currentTime));
-    // Opened again once the element really plays: WebKit can drop the gain
-    // change made while its element was still starting, leaving a resumed track mute.
-    on("playing", () => {
-      if (this.#channel && (this.#starting || this.#state === "playing")) openMediaChannel(this.#channel);
-    });
     on("durationchange", () => {
       if (Number.isFinite(el.duration)) this.#durL.emit(el.duration);
     });
