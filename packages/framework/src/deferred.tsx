@@ -1,5 +1,5 @@
-import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { type ComponentChildren, createContext } from "preact";
+import { useContext, useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { useIsRevealed } from "./hooks";
 
 /**
@@ -36,15 +36,74 @@ export interface DeferredProps {
   hidden?: boolean;
 }
 
+/**
+ * A view built ahead of time out of sight (a tab not shown yet): its deferred parts (but those
+ * `hidden` wherever they are) go in one per frame, in the order they were asked for (a part's own
+ * deferred parts after it), each in a task of its own and laid out in the frame after it, and
+ * `onSettled` runs once the last part is laid out.
+ * Whoever keeps the view laid out while it is built keeps doing so until then.
+ */
+export class AheadBuild {
+  readonly #queue: (() => void)[] = [];
+  readonly #onSettled: () => void;
+  #stop: (() => void) | undefined;
+
+  constructor(onSettled: () => void) {
+    this.#onSettled = onSettled;
+  }
+
+  /** Starts with the frame that lays out what is built so far. */
+  start(): void {
+    this.#stop ??= afterFrames(1, () => this.#step());
+  }
+
+  stop(): void {
+    this.#stop?.();
+    this.#stop = undefined;
+  }
+
+  /** Queues a part; the returned function takes it out again. */
+  enqueue(part: () => void): () => void {
+    this.#queue.push(part);
+    return () => {
+      const at = this.#queue.indexOf(part);
+      if (at >= 0) this.#queue.splice(at, 1);
+    };
+  }
+
+  #step(): void {
+    const part = this.#queue.shift();
+    if (!part) {
+      this.#stop = undefined;
+      this.#onSettled();
+      return;
+    }
+    part();
+    this.#stop = afterFrames(1, () => this.#step());
+  }
+}
+
+/** Set by a view built ahead of time, for the deferred parts inside it. */
+export const AheadBuildContext = createContext<AheadBuild | undefined>(undefined);
+
 /** A part of a big page built a frame or two later, in a task of its own, to keep tasks short. */
 export function Deferred({ children, hidden = false }: DeferredProps): ComponentChildren {
   const revealed = useIsRevealed();
+  // A part out of sight wherever it is used keeps its own later turn: a view built ahead is laid
+  // out for the parts that will be seen first.
+  const inAhead = useContext(AheadBuildContext);
+  const ahead = hidden ? undefined : inAhead;
   const [ready, setReady] = useState(false);
-  const now = ready || (revealed && !hidden);
+  const now = ready || (revealed && !hidden && !ahead);
+  // Queued as it is committed, so the build ahead knows of it before that build's next step.
+  useLayoutEffect(() => {
+    if (now || !ahead) return;
+    return ahead.enqueue(() => setReady(true));
+  }, [now, ahead]);
   useEffect(() => {
-    if (now) return;
+    if (now || ahead) return;
     // Out of sight parts come a frame after the parts that will be seen first.
     return afterFrames(hidden ? 2 : 1, () => setReady(true));
-  }, [now, hidden]);
+  }, [now, hidden, ahead]);
   return now ? children : null;
 }

@@ -9,6 +9,7 @@ import { banner, bannerID, isBottomSheetOpen, playAudio, scaffoldKey } from "../
 import { type AppServices, installServices, uninstallServices } from "../../../src/service/app_services";
 import { fakeServices } from "../fake_services";
 import { type HomeFixture, homeFixture } from "./fixtures";
+import { lowerParts } from "./tab_marker";
 
 // The tab screens are other modules' work; here each is a marker that counts its mounts.
 const tabs = vi.hoisted(() => ({ mounts: [0, 0, 0, 0], unmounts: [0, 0, 0, 0] }));
@@ -36,6 +37,7 @@ beforeEach(() => {
   services = installServices(fakeServices());
   mounts.fill(0);
   unmounts.fill(0);
+  for (const parts of lowerParts) parts.length = 0;
   f = homeFixture();
   bannerCalls = [];
   vi.spyOn(services.ads, "getBannerAds").mockImplementation((id, ctx, onLoaded) => {
@@ -101,6 +103,28 @@ describe("home view", () => {
     expect(shownTab()).toBe("2");
     expect(document.querySelectorAll(".home-tab[hidden][aria-hidden='true']")).toHaveLength(3);
     expect(unmounts).toEqual([0, 0, 0, 0]);
+  });
+
+  it("keeps a tab built ahead laid out until its deferred part is in; a tab shown while it is built is complete at once", async () => {
+    // Tab 1 caught while it is built ahead, before its deferred part: shown, it is complete on the spot.
+    let caught = false;
+    for (let i = 0; i < 3000 && !caught; i++) {
+      const building = document.querySelector('.home-tab[data-tab="1"][data-warming]');
+      if (building && !building.querySelector(".tab-lower")) {
+        caught = true;
+        await tapItem("Headset Clean");
+        expect(document.querySelector('.home-tab[data-tab="1"]:not([hidden]) .tab-lower')).not.toBeNull();
+        // Outside act(): inside it renders would wait for its end, not go in with each task as in a browser.
+      } else await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(caught).toBe(true);
+    for (let i = 0; i < 300 && lowerParts.some((p) => p.length === 0); i++)
+      await new Promise((r) => setTimeout(r, 10));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Tab 0 is built with home, tab 1 was shown, tabs 2 and 3 were built ahead of time.
+    expect(lowerParts).toEqual([["shown"], ["shown"], ["laid out out of sight"], ["laid out out of sight"]]);
+    expect(document.querySelectorAll(".home-tab .tab-lower")).toHaveLength(4);
+    expect(document.querySelectorAll(".home-tab[data-warming]")).toHaveLength(0);
   });
 
   it("leaves no idle-time work behind once torn down, to run after the app's services are gone", async () => {

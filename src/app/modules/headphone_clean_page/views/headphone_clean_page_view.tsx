@@ -1,4 +1,4 @@
-import { AssetImage, Scaffold, useTabController } from "@sonaflux/framework";
+import { AssetImage, Deferred, Scaffold, useTabController } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { MySize } from "../../../../constant/sizeConstant";
 import { AppBarCustom } from "../../../../constant/widgets/app_bar_custom";
@@ -20,7 +20,6 @@ export function HeadphoneCleanPageView(): JSX.Element {
     () => new HeadphoneCleanPageController({ app: appServices(), pluginDialog: showPluginDialog }),
   );
   const h = MySize.scaleFactorHeight;
-  const w = MySize.scaleFactorWidth;
   const symbol = (color: string) => (
     <AssetImage src="assets/images/HeadphoneSymbol.png" height={22 * h} width={22 * h} color={color} />
   );
@@ -40,23 +39,36 @@ export function HeadphoneCleanPageView(): JSX.Element {
             onTap: () => c.testManually(),
           })}
         </div>
-        <div class="sf-headphone__wet">
-          <AssetImage src="assets/images/headphones2.png" height={160 * h} width="auto" />
-          <AssetImage
-            src="assets/images/Drops.png"
-            height={35 * h}
-            width="auto"
-            class="sf-headphone__drops"
-            style={{ position: "absolute", right: "40px", bottom: 0 }}
-          />
-        </div>
-        {BtnWidget(true, "Auto Clean Headset", {
-          height: 50 * h,
-          width: 240 * w,
-          image: <AssetImage src="assets/images/Drops2.png" height={25 * h} width="auto" />,
-          onTap: () => c.autoCleanHeadset(),
-        })}
+        {/* Built a frame after the rest when the tab is built ahead of time, and at once when shown. */}
+        <Deferred>
+          <HeadsetCleanPart c={c} />
+        </Deferred>
       </div>
     </Scaffold>
+  );
+}
+
+function HeadsetCleanPart({ c }: { c: HeadphoneCleanPageController }): JSX.Element {
+  const h = MySize.scaleFactorHeight;
+  const w = MySize.scaleFactorWidth;
+  return (
+    <>
+      <div class="sf-headphone__wet">
+        <AssetImage src="assets/images/headphones2.png" height={160 * h} width="auto" />
+        <AssetImage
+          src="assets/images/Drops.png"
+          height={35 * h}
+          width="auto"
+          class="sf-headphone__drops"
+          style={{ position: "absolute", right: "40px", bottom: 0 }}
+        />
+      </div>
+      {BtnWidget(true, "Auto Clean Headset", {
+        height: 50 * h,
+        width: 240 * w,
+        image: <AssetImage src="assets/images/Drops2.png" height={25 * h} width="auto" />,
+        onTap: () => c.autoCleanHeadset(),
+      })}
+    </>
   );
 }

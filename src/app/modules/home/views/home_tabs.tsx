@@ -1,4 +1,6 @@
 import {
+  AheadBuild,
+  AheadBuildContext,
   addIdleCallback,
   addPostFrameCallback,
   type Cancellable,
@@ -7,8 +9,16 @@ import {
   useIsRevealed,
   usePopScope,
 } from "@sonaflux/framework";
-import type { ComponentType, JSX } from "preact";
-import { useEffect, useErrorBoundary, useMemo, useRef, useState } from "preact/hooks";
+import { type ComponentType, createContext, type JSX } from "preact";
+import {
+  useContext,
+  useEffect,
+  useErrorBoundary,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "preact/hooks";
 import { HeadphoneCleanPageView } from "../../headphone_clean_page/views/headphone_clean_page_view";
 import { SoundsPageView } from "../../sounds_page/views/sounds_page_view";
 import { SpeakerCleanPageView } from "../../speaker_clean_page/views/speaker_clean_page_view";
@@ -54,14 +64,19 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
   const revealed = useIsRevealed();
   const warmUpStarted = useRef(false);
   const [warming, setWarming] = useState<number | undefined>(undefined);
+  // The tab being built goes in a part per frame and is laid out out of sight until its last part
+  // is; from then on it keeps that layout (see home.css), so showing it only paints.
+  const ahead = useMemo(
+    () => (warming === undefined ? undefined : new AheadBuild(() => setWarming(undefined))),
+    [warming],
+  );
+  useLayoutEffect(() => {
+    ahead?.start();
+    return () => ahead?.stop();
+  }, [ahead]);
   useEffect(() => {
-    if (!revealed) return;
+    if (!revealed || warming !== undefined) return;
     let step: Cancellable | undefined;
-    if (warming !== undefined) {
-      // Laid out once out of sight; from the next frame on it keeps that layout (see home.css).
-      step = addPostFrameCallback(() => setWarming(undefined));
-      return () => step?.cancel();
-    }
     if (screens.every((_, i) => visited.current.has(i))) return;
     const buildNext = () => {
       step = addIdleCallback(() => {
@@ -100,7 +115,10 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
               aria-hidden={i !== index ? "true" : undefined}
               data-warming={i === warming ? "" : undefined}
             >
-              {body}
+              {/* A tab shown before it is complete is completed at once. */}
+              <TabAhead.Provider value={i === warming && i !== index ? ahead : undefined}>
+                {body}
+              </TabAhead.Provider>
             </div>
           ) : null,
         )}
@@ -115,12 +133,18 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
   );
 }
 
+/** The build of a tab ahead of time; only the tab's own parts wait for it, not the tab itself. */
+const TabAhead = createContext<AheadBuild | undefined>(undefined);
+
 /** A tab that fails to build leaves its own area empty; the bar, the drawer and the other tabs go on working. */
 function TabBoundary({ screen: Screen }: { screen: ComponentType }): JSX.Element | null {
   const [error] = useErrorBoundary((e) => console.error("Tab failed to build:", e));
+  const ahead = useContext(TabAhead);
   return error ? null : (
     <Deferred>
-      <Screen />
+      <AheadBuildContext.Provider value={ahead}>
+        <Screen />
+      </AheadBuildContext.Provider>
     </Deferred>
   );
 }

@@ -1,12 +1,16 @@
 import "./sounds_page.css";
-import { mediaQuery, useTabController } from "@sonaflux/framework";
+import { Deferred, mediaQuery, useTabController } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import { AppBarCustom, MuSicPlayerWidget } from "../../../../constant/common_widgets";
 import { MySize } from "../../../../constant/sizeConstant";
 import { homeBarCover } from "../../../../constant/widgets/home_bar_cover";
 import { playAudio } from "../../../../globals";
+import type { SoundModel } from "../../../models/sounds_model";
 import { SoundsPageController } from "../controllers/sounds_page_controller";
 import { PlayerBar } from "./player_bar";
+
+/** How many cards are built with the tab's frame. */
+const FIRST_CARDS = 3;
 
 /** The sound-test tab: the six reference tracks and, while one plays, the player bar. */
 export function SoundsPageView(): JSX.Element {
@@ -15,6 +19,13 @@ export function SoundsPageView(): JSX.Element {
   const playing = playAudio.value;
   const cover = homeBarCover(media);
   const tracks = controller.list.value;
+  const card = (t: SoundModel) => (
+    <li key={t.audio}>
+      {MuSicPlayerWidget(t.category, t.durations, t.isPlay, t.subtitle, t.title, () => {
+        void controller.onCardTap(t);
+      })}
+    </li>
+  );
   return (
     <div class="sounds-page">
       {AppBarCustom(media, "Sounds")}
@@ -23,13 +34,9 @@ export function SoundsPageView(): JSX.Element {
         aria-label="Reference tracks"
         style={{ paddingBottom: `${playing ? 0 : 30 * MySize.scaleFactorHeight + cover}px` }}
       >
-        {tracks.map((t) => (
-          <li key={t.audio}>
-            {MuSicPlayerWidget(t.category, t.durations, t.isPlay, t.subtitle, t.title, () => {
-              void controller.onCardTap(t);
-            })}
-          </li>
-        ))}
+        {tracks.slice(0, FIRST_CARDS).map(card)}
+        {/* The cards further down are built a frame later when the tab is built ahead of time. */}
+        <Deferred>{tracks.slice(FIRST_CARDS).map(card)}</Deferred>
       </ul>
       {playing && <PlayerBar controller={controller} bottomInset={media.padding.bottom} cover={cover} />}
     </div>
