@@ -164,13 +164,15 @@ async function startLoad(browser, url, leftAlone) {
   // Home answers a tap: the mode sheet is on screen.
   await inPage("window.bench.taps.length = 0");
   const shown = inPage('window.benchFrameShowing(".sf-overlay--sheet")');
-  /** @type {{ x: number, y: number } | undefined} */
+  /** @type {{ x: number, y: number, rowsAhead: number } | undefined} */
   const at = await inPage(`(() => {
     const el = [...document.querySelectorAll('.sf-page[data-route="/home"] *')].find(
       (e) => e.childElementCount === 0 && e.textContent?.trim() === "Clean speaker now!",
     );
     const r = el?.getBoundingClientRect();
-    return r && { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    // How much of the sheet was built ahead when the finger came: its rows, 0 when it was not begun.
+    const rowsAhead = document.querySelectorAll(".sf-overlay-prepared .sf-modeopt").length;
+    return r && { x: r.x + r.width / 2, y: r.y + r.height / 2, rowsAhead };
   })()`);
   if (!at) throw new Error('home has no "Clean speaker now!" button');
   // A finger's press: it lands, and lifts 80 ms later, as a person's tap does. Sent back to back
@@ -182,7 +184,7 @@ async function startLoad(browser, url, leftAlone) {
   /** @type {number} */
   const answered = await shown;
   await page.waitForTimeout(300);
-  return collect(page, context, answered);
+  return { ...(await collect(page, context, answered)), rowsAhead: at.rowsAhead };
 }
 
 /**
@@ -234,6 +236,8 @@ async function collect(page, context, answered) {
     tbt: r.long.reduce((s, e) => s + Math.max(0, e.duration - 50), 0),
     count: r.long.length,
     beforeTap: Math.max(0, ...r.long.filter((e) => e.start < r.touched).map((e) => e.duration)),
+    // From the finger's landing until the sheet is on screen: the tap's own tasks.
+    inTap: Math.max(0, ...r.long.filter((e) => e.start >= r.touched).map((e) => e.duration)),
     tasks: r.long.map((e) => `${fmt(e.duration)}@${fmt(e.start)}`),
     homeDrawn: r.homeDrawn,
     answered,
@@ -296,7 +300,7 @@ function reportAlone(label, loads) {
  * @param {Load[]} loads
  */
 function report(label, loads) {
-  /** @param {"longest" | "beforeTap" | "tbt" | "count" | "homeDrawn" | "answered"} k */
+  /** @param {"longest" | "beforeTap" | "inTap" | "tbt" | "count" | "homeDrawn" | "answered"} k */
   const m = (k) => median(loads.map((l) => l[k]));
   console.log(
     `start to a usable home${label ? ` (${label})` : ""}, 4× CPU throttling, cold cache, median of ${loads.length} loads:`,
@@ -307,6 +311,11 @@ function report(label, loads) {
   );
   console.log(
     `  of which before the tap (navigation, splash, home shown, until the finger lands): longest ${fmt(m("beforeTap"))} ms`,
+  );
+  const rows = loads.map((l) => /** @type {{ rowsAhead?: number }} */ (l).rowsAhead ?? 0);
+  console.log(
+    `  in the tap (the finger lands until the sheet is on screen): longest ${fmt(m("inTap"))} ms, worst ${fmt(Math.max(...loads.map((l) => l.inTap)))} ms; ` +
+      `the sheet was built ahead when the finger came in ${rows.filter((n) => n === 5).length} of ${loads.length} loads (rows ready per load: ${rows.join(" ")})`,
   );
   console.log(
     `  per load, long tasks as duration@start ms: ${loads.map((l) => `[${l.tasks.join(" ")}]`).join(" ")}`,
