@@ -1,0 +1,119 @@
+#!/usr/bin/env node
+import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/local_date_time.js";
+// Home left alone after it is shown, at 4× CPU: the three tabs not shown yet are built ahead in
+// idle time then, with the banner's arrival and the preloads around them. Every main-thread task
+// is read from a trace (a long-task observer sees only those over 50 ms, so two builds could not be
+// told apart below the goal). Prints figures; asserts nothing.
+//
+//   node tools/bench/tabs.mjs
+//
+// BENCH_DIST: the build to measure (else a fresh one); BENCH_BASELINE_DIST: an older build measured
+// in the same run, loads interleaved; BENCH_LOADS: cold loads of each (default 5).
+import { buildApp, launch, median, phone, serveStatic } from "./lib.mjs";
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+/** How long home is watched once shown: the tabs are built from about a second on. */
+const WATCH_MS = 3500;
+/** Tasks at least this long are listed per load. */
+const LIST_MS = 25;
+
+/** @typedef {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number }} TraceEvent */
+/** @typedef {{ longest: number, listed: string[], tabs: number }} Load */
+
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ * @returns {Promise<Load>}
+ */
+async function load(browser, url) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.addInitScript({ content: offeredYesterdayScript() });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  /** @type {TraceEvent[]} */
+  const events = [];
+  // Trace events as Chromium writes them; the protocol's types leave their fields open.
+  cdp.on("Tracing.dataCollected", (e) =>
+    events.push(.../** @type {TraceEvent[]} */ (/** @type {unknown} */ (e.value))),
+  );
+  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  // Only plain CDP evaluations until the end: Playwright's own helpers would add tasks to the page.
+  /** @param {string} expression */
+  const inPage = async (expression) =>
+    (await cdp.send("Runtime.evaluate", { expression, returnByValue: true })).result.value;
+  await page.goto(url);
+  const until = Date.now() + 30_000;
+  const shown = `!!document.querySelector('.sf-page[data-route="/home"]') && !document.querySelector('.sf-page[data-route="/splash"]')`;
+  while (!(await inPage(shown))) {
+    if (Date.now() > until) throw new Error("home was not shown within 30 s");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await cdp.send("Tracing.start", { categories: "toplevel,devtools.timeline", transferMode: "ReportEvents" });
+  await new Promise((r) => setTimeout(r, WATCH_MS));
+  const tabs = await inPage("document.querySelectorAll('.home-tab').length");
+  await cdp.send("Tracing.end");
+  await complete;
+  await context.close();
+  // The page's main thread: the renderer thread that ran the page's script.
+  const script = events.find((e) => e.name === "FunctionCall" || e.name === "TimerFire");
+  const tasks = events.filter(
+    (e) =>
+      e.pid === script?.pid &&
+      e.tid === script?.tid &&
+      e.ph === "X" &&
+      e.name === "ThreadControllerImpl::RunTask",
+  );
+  const t0 = Math.min(...tasks.map((e) => e.ts));
+  /** @param {TraceEvent} e */
+  const ms = (e) => (e.dur ?? 0) / 1000;
+  return {
+    longest: Math.max(0, ...tasks.map(ms)),
+    listed: tasks
+      .filter((e) => ms(e) >= LIST_MS)
+      .map((e) => `${ms(e).toFixed(0)}@${((e.ts - t0) / 1000).toFixed(0)}`),
+    tabs,
+  };
+}
+
+/**
+ * @param {string} label
+ * @param {Load[]} loads
+ */
+function report(label, loads) {
+  console.log(
+    `home left alone ${WATCH_MS / 1000} s once shown${label ? ` (${label})` : ""}, 4× CPU, cold, median of ${loads.length} loads:`,
+  );
+  console.log(
+    `  longest main-thread task (traced): ${median(loads.map((l) => l.longest)).toFixed(0)} ms (goal ≤ 50; per load ${loads.map((l) => l.longest.toFixed(0)).join(" ")})`,
+  );
+  console.log(
+    `  tasks of ${LIST_MS} ms or more per load, as duration@start ms after home was shown: ${loads.map((l) => `[${l.listed.join(" ")}]`).join(" ")}`,
+  );
+  console.log(`  tabs built by the end: ${loads.map((l) => l.tabs).join(" ")} (of 4)`);
+}
+
+const baseline = process.env.BENCH_BASELINE_DIST;
+const dist = process.env.BENCH_DIST ?? (await buildApp());
+const browser = await launch();
+const site = await serveStatic(dist);
+const base = baseline ? await serveStatic(baseline) : undefined;
+try {
+  /** @type {Load[]} */
+  const loads = [];
+  /** @type {Load[]} */
+  const baseLoads = [];
+  // Interleaved, so drift in the machine's load hits both builds alike.
+  for (let i = 0; i < LOADS; i++) {
+    if (base) baseLoads.push(await load(browser, base.url));
+    loads.push(await load(browser, site.url));
+  }
+  if (base) report("baseline build", baseLoads);
+  report(base ? "this build" : "", loads);
+} finally {
+  site.server.close();
+  base?.server.close();
+  await browser.close();
+}
