@@ -2,7 +2,7 @@ import { batch, type Signal, signal } from "@preact/signals";
 import {
   AssetImage,
   addIdleCallback,
-  assetUrl,
+  assetBackground,
   type Cancellable,
   type MediaQueryData,
   mediaQuery,
@@ -244,7 +244,8 @@ function ModeSheet({ sheet }: { sheet: OpenSheet }): JSX.Element {
       aria-label="Select Mode"
       style={{
         padding: `${10 * sw}px`,
-        backgroundImage: `url("${assetUrl("assets/images/popupBackground.png")}")`,
+        // The size for the screen's pixel ratio, the one `preloadModeSheet` fetches.
+        backgroundImage: assetBackground("assets/images/popupBackground.png"),
       }}
     >
       <div
