@@ -9,10 +9,10 @@ export {
 export { type BannerHost, useBannerBottom } from "./widgets/banner_bottom";
 export { BtnWidget, type BtnWidgetOptions } from "./widgets/btn_widget";
 export { CleanComplateBtn } from "./widgets/clean_complate_btn";
+export { CleanSpeakerOptionBtn } from "./widgets/clean_speaker_option_btn";
 export { DrawerBtn } from "./widgets/drawer_btn";
 export { MuSicPlayerWidget } from "./widgets/music_player_widget";
 export {
-  CleanSpeakerOptionBtn,
   NavigateSonaflux,
   SelectModeBottomSheet,
   type SheetContext,

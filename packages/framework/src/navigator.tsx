@@ -1,87 +1,28 @@
 import { batch, type Signal, signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { Get, setOwnerSource } from "./registry";
+import {
+  type BackGuard,
+  type EntryKind,
+  makeOverlayEntry,
+  newEntryId,
+  type OverlayHandle,
+  type OverlayOptions,
+  type PreparedOverlay,
+  type RouteEntry,
+} from "./route_entry";
+import { type GetPage, type RouteContent, RouteTable } from "./routes";
 import { addPostFrameCallback } from "./scheduler";
 
-export interface Bindings {
-  dependencies(): void;
-}
-
-/** What a route shows and registers: the view to build and the binding of its controller. */
-export interface RouteContent {
-  readonly page: () => ComponentChildren;
-  readonly binding?: Bindings;
-}
-
-/**
- * A named screen. Either its content is at hand (`page`, `binding`), or
- * `load` fetches it: such a route's code stays out of the first download, and
- * navigating to it before it has loaded waits for it.
- */
-export type GetPage =
-  | ({ readonly name: string; readonly load?: undefined } & RouteContent)
-  | { readonly name: string; readonly load: () => Promise<RouteContent> };
-
-export type EntryKind = "page" | "dialog" | "sheet" | "drawer";
-
-export interface RouteEntry {
-  readonly id: number;
-  readonly kind: EntryKind;
-  readonly name: string;
-  readonly arguments: unknown;
-  readonly build: () => ComponentChildren;
-  /** Overlays: whether a tap on the barrier closes it. */
-  readonly barrierDismissible: boolean;
-  /** Whether the back action may remove this entry. A guard may take over instead. */
-  readonly canPop: boolean;
-  /** Overlays: the accessible name, when their own heading or first line does not give one. */
-  readonly label?: string;
-  /** @internal resolves the promise returned by the call that opened the entry. */
-  readonly complete: (result: unknown) => void;
-}
-
-/** Back guard of a page: runs instead of the pop when the back action reaches that page. */
-export type BackGuard = () => void;
-
-export interface OverlayOptions {
-  barrierDismissible?: boolean;
-  /** false: the back action never closes it (only its own controls do). */
-  canPop?: boolean;
-  name?: string;
-  /** What assistive technology calls the overlay; by default its heading or first line. */
-  label?: string;
-}
-
-/**
- * What opening an overlay gives back: the one way to close that overlay, and
- * to know whether it is still up, whatever has opened above it since.
- */
-export interface OverlayHandle<T = unknown> {
-  /** Resolves once the overlay has gone, with the result it was closed with (undefined for the back action or the barrier). */
-  readonly closed: Promise<T | undefined>;
-  /** Closes this overlay; does nothing once it has gone. */
-  close(result?: T): void;
-  readonly isOpen: boolean;
-}
-
-/**
- * An overlay built ahead of time over the page then on top, out of sight, so
- * that opening it later only has to show it (see `prepareBottomSheet`).
- */
-export interface PreparedOverlay<T = unknown> {
-  /**
-   * Opens it over its page as `showBottomSheet` would now, with the view built
-   * ahead. Undefined, and dropped, when that page is no longer the top entry
-   * (something opened over it, or it has gone) or it was dropped already.
-   */
-  show(): OverlayHandle<T> | undefined;
-  /** Drops it unshown; nothing once it has been shown. */
-  dispose(): void;
-  /** Built and not yet shown or dropped. */
-  readonly isPending: boolean;
-}
-
-let nextId = 1;
+export type {
+  BackGuard,
+  EntryKind,
+  OverlayHandle,
+  OverlayOptions,
+  PreparedOverlay,
+  RouteEntry,
+} from "./route_entry";
+export type { Bindings, GetPage, RouteContent } from "./routes";
 
 /**
  * One stack for everything the back action can close: pages, dialogs, bottom
@@ -89,9 +30,7 @@ let nextId = 1;
  */
 export class Navigator {
   readonly stack: Signal<readonly RouteEntry[]> = signal([]);
-  readonly #routes = new Map<string, GetPage>();
-  readonly #content = new Map<string, RouteContent>();
-  readonly #loading = new Map<string, Promise<RouteContent>>();
+  readonly #routes: RouteTable;
   readonly #guards = new Map<number, BackGuard[]>();
   readonly #handles = new Map<number, OverlayHandle<unknown>>();
   /**
@@ -110,15 +49,12 @@ export class Navigator {
   #lingering: RouteEntry[] = [];
 
   constructor(routes: readonly GetPage[]) {
-    for (const r of routes) {
-      this.#routes.set(r.name, r);
-      if (!r.load) this.#content.set(r.name, r);
-    }
+    this.#routes = new RouteTable(routes);
     setOwnerSource(() => this.topPage?.id);
   }
 
   get routeNames(): string[] {
-    return [...this.#routes.keys()];
+    return this.#routes.names;
   }
 
   get topPage(): RouteEntry | undefined {
@@ -144,25 +80,7 @@ export class Navigator {
 
   /** Fetches a route's content (once). */
   load(name: string): Promise<RouteContent> {
-    const ready = this.#content.get(name);
-    if (ready) return Promise.resolve(ready);
-    const route = this.#routes.get(name);
-    if (!route) return Promise.reject(new Error(`Unknown route ${name}`));
-    let pending = this.#loading.get(name);
-    if (!pending && route.load) {
-      pending = route.load().then(
-        (content) => {
-          this.#content.set(name, content);
-          return content;
-        },
-        (e: unknown) => {
-          this.#loading.delete(name);
-          throw e;
-        },
-      );
-      this.#loading.set(name, pending);
-    }
-    return pending ?? Promise.reject(new Error(`Route ${name} has no content`));
+    return this.#routes.load(name);
   }
 
   /**
@@ -227,19 +145,10 @@ export class Navigator {
     return undefined;
   }
 
-  /** Runs a navigation step now when its route is loaded, else as soon as it is. */
-  #when(name: string, step: () => void): void {
-    if (this.#content.has(name)) {
-      step();
-      return;
-    }
-    this.load(name).then(step, (e) => console.error(`Could not open ${name}:`, e));
-  }
-
   #makePage(name: string, args: unknown): RouteEntry {
-    const route = this.#content.get(name);
+    const route = this.#routes.content(name);
     if (!route) throw new Error(`Unknown route ${name}`);
-    const id = nextId++;
+    const id = newEntryId();
     const entry: RouteEntry = {
       id,
       kind: "page",
@@ -254,7 +163,7 @@ export class Navigator {
   }
 
   #enter(entry: RouteEntry): void {
-    const route = this.#content.get(entry.name);
+    const route = this.#routes.content(entry.name);
     if (!route?.binding) return;
     // Controllers registered by the binding belong to this entry.
     setOwnerSource(() => entry.id);
@@ -290,7 +199,7 @@ export class Navigator {
   toNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
     if (!this.#routes.has(name)) throw new Error(`Unknown route ${name}`);
     return new Promise((resolve) => {
-      this.#when(name, () => {
+      this.#routes.when(name, () => {
         const entry = {
           ...this.#makePage(name, options.arguments),
           complete: resolve as (r: unknown) => void,
@@ -305,7 +214,7 @@ export class Navigator {
   /** Replaces the top page (and anything above it) with `name`. */
   offNamed(name: string, options: { arguments?: unknown } = {}): void {
     if (!this.#routes.has(name)) throw new Error(`Unknown route ${name}`);
-    this.#when(name, () => this.#offNamed(name, options.arguments));
+    this.#routes.when(name, () => this.#offNamed(name, options.arguments));
   }
 
   #offNamed(name: string, args: unknown): void {
@@ -329,7 +238,7 @@ export class Navigator {
 
   offAllNamed(name: string, options: { arguments?: unknown } = {}): void {
     if (!this.#routes.has(name)) throw new Error(`Unknown route ${name}`);
-    this.#when(name, () => {
+    this.#routes.when(name, () => {
       const removed = this.stack.peek();
       const ready = this.#takePrepared(name, options.arguments);
       if (ready) {
@@ -376,43 +285,10 @@ export class Navigator {
     const open = this.stack.peek().find((e) => e.kind === kind && e.name === name);
     const held = open && this.#handles.get(open.id);
     if (held) return held as OverlayHandle<T>;
-    const { entry, handle } = this.#makeOverlay<T>(kind, build, options);
+    const { entry, handle } = makeOverlayEntry<T>(kind, build, options, this);
     this.#handles.set(entry.id, handle as OverlayHandle<unknown>);
     this.stack.value = [...this.stack.peek(), entry];
     return handle;
-  }
-
-  #makeOverlay<T>(
-    kind: EntryKind,
-    build: () => ComponentChildren,
-    options: OverlayOptions,
-  ): { entry: RouteEntry; handle: OverlayHandle<T> } {
-    let complete: (r: unknown) => void = () => {};
-    const closed = new Promise<T | undefined>((resolve) => {
-      complete = resolve as (r: unknown) => void;
-    });
-    const entry: RouteEntry = {
-      id: nextId++,
-      kind,
-      name: options.name ?? kind,
-      arguments: undefined,
-      build,
-      barrierDismissible: options.barrierDismissible ?? true,
-      canPop: options.canPop ?? true,
-      label: options.label ?? (kind === "drawer" ? "Menu" : undefined),
-      complete,
-    };
-    const navigator = this;
-    const handle: OverlayHandle<T> = {
-      closed,
-      close(result?: T) {
-        navigator.remove(entry, result);
-      },
-      get isOpen() {
-        return navigator.isOpen(entry);
-      },
-    };
-    return { entry, handle };
   }
 
   showDialog<T = unknown>(build: () => ComponentChildren, options: OverlayOptions = {}): OverlayHandle<T> {
@@ -450,7 +326,7 @@ export class Navigator {
     // Nothing to build ahead while that very sheet is open.
     if (!owner || this.stack.peek().some((e) => e.kind === "sheet" && e.name === name)) return undefined;
     const view = build();
-    const { entry, handle } = this.#makeOverlay<T>("sheet", () => view, options);
+    const { entry, handle } = makeOverlayEntry<T>("sheet", () => view, options, this);
     this.preparedOverlay.value = { entry, owner: owner.id };
     const navigator = this;
     const isPending = () => navigator.preparedOverlay.peek()?.entry === entry;

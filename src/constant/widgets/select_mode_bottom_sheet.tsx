@@ -19,6 +19,8 @@ import { interstitialID, isBottomSheetOpen } from "../../globals";
 import { appServices } from "../../service/app_services";
 import { MySize, textSize } from "../sizeConstant";
 import { kToolbarHeight } from "./app_bar_custom";
+import { CleanSpeakerOptionBtn } from "./clean_speaker_option_btn";
+import { MODES } from "./cleaning_modes";
 import "./select_mode_bottom_sheet.css";
 
 /** The open mode sheet, as its rows and back arrow see it. */
@@ -36,54 +38,6 @@ interface OpenSheet {
   /** How many of the mode rows are built: all of them once the sheet is open. */
   readonly rows: Signal<number>;
 }
-
-interface CleaningMode {
-  title: string;
-  description: string;
-  image: string;
-  /** The last three modes are preceded by an interstitial. */
-  withAd: boolean;
-  track: string;
-}
-
-const MODES: readonly CleaningMode[] = [
-  {
-    title: "Normal Pitch",
-    description: "Clean Speaker at low vibration nodes.",
-    image: "assets/images/pitch1.png",
-    withAd: false,
-    track: "1.normal_pich.mp3",
-  },
-  {
-    title: "Medium Pitch",
-    description: "Clean Speaker at medium vibration nodes with a high intensity method.",
-    image: "assets/images/pitch2.png",
-    withAd: false,
-    track: "2.mid_pich.mp3",
-  },
-  {
-    title: "High Pitch",
-    description: "Clean Speaker at high vibration nodes with a high intensity method.",
-    image: "assets/images/pitch3.png",
-    withAd: true,
-    track: "3.high_pich.mp3",
-  },
-  {
-    title: "Mid High Pitch",
-    description: "Clean Speaker at Mid high vibration nodes with a high intensity extraction method.",
-    image: "assets/images/pitch4.png",
-    withAd: true,
-    track: "4.mid_high_pitch.mp3",
-  },
-  {
-    title: "Extreme Pitch",
-    description:
-      "Clean Speaker at Extreme high vibration nodes with a Extreme maximum intensity extraction method.",
-    image: "assets/images/pitch5.png",
-    withAd: true,
-    track: "5.extreme_pitch.mp3",
-  },
-];
 
 /**
  * Fetches the sheet's pictures ahead, and those of the run screen a mode leads to, so that
@@ -279,73 +233,6 @@ function ModeSheet({ sheet }: { sheet: OpenSheet }): JSX.Element {
         )}
       </div>
     </section>
-  );
-}
-
-/** One mode row of the sheet: picture, title and description; an arrow or an "AD" badge in its corner. */
-export function CleanSpeakerOptionBtn(
-  image: string,
-  isAdFree: boolean,
-  onTap: () => void,
-  description: string,
-  title: string,
-): JSX.Element {
-  const sw = MySize.scaleFactorWidth;
-  const sh = MySize.scaleFactorHeight;
-  return (
-    <div key={title} class="sf-modeopt" style={{ margin: `${10 * sh}px ${12 * sw}px` }}>
-      <button
-        type="button"
-        class={`sf-ink sf-modeopt__btn ${isAdFree ? "sf-modeopt__btn--free" : "sf-modeopt__btn--ad"}`}
-        onClick={onTap}
-        style={{ padding: `${5 * sh}px ${12 * sw}px` }}
-      >
-        <AssetImage
-          src={image}
-          height={42 * sh}
-          width="auto"
-          style={{ flex: "none", maxWidth: `${60 * sw}px` }}
-        />
-        <span
-          class="sf-modeopt__text"
-          style={{ marginLeft: `${8 * sw}px`, paddingTop: `${10 * sh}px`, paddingBottom: `${10 * sh}px` }}
-        >
-          <span class="sf-modeopt__title" style={{ fontSize: textSize(13 * sh, 13) }}>
-            {title}
-          </span>
-          {/* The corner badge sits outside the button: what it says is read with the title. */}
-          {isAdFree ? null : <span class="sf-sr-only">, shows an ad</span>}
-          <span class="sf-modeopt__desc" style={{ fontSize: textSize(9 * sh, 9) }}>
-            {description}
-          </span>
-        </span>
-      </button>
-      {/* In the row's top end corner, inside its inner spacing. */}
-      <span
-        class="sf-modeopt__marker"
-        aria-hidden="true"
-        style={{ top: `${5 * sh + 8}px`, right: `${12 * sw}px` }}
-      >
-        {isAdFree ? (
-          <ForwardArrow size={18 * sh} />
-        ) : (
-          <span
-            class="sf-modeopt__ad"
-            style={{ padding: `${5 * sh}px ${5 * sw}px`, fontSize: textSize(7 * sh, 7) }}
-          >
-            AD
-          </span>
-        )}
-      </span>
-    </div>
-  );
-}
-
-function ForwardArrow({ size }: { size: number }): JSX.Element {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
-      <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
-    </svg>
   );
 }
 
