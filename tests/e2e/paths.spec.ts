@@ -192,9 +192,24 @@ async function openHome(d: Driver, extra: HarnessOptions = {}): Promise<void> {
   await runFor(d, 200);
 }
 
-/** Overlays slide and fade on the real clock: shoot once they have arrived. */
+/** Whether every picture in the viewport has arrived (one out of sight or hidden does not count). */
+function picturesInView(): boolean {
+  return [...document.images].every((img) => {
+    const r = img.getBoundingClientRect();
+    const inView = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    if (!inView || getComputedStyle(img).visibility === "hidden") return true;
+    return img.complete && img.naturalWidth > 0;
+  });
+}
+
+/**
+ * Overlays slide and fade on the real clock: shoot once they have arrived, and
+ * once the pictures on screen have (a shot is for a person to look at). A
+ * picture that never comes does not fail the path: the shot is taken anyway.
+ */
 async function shot(d: Driver, name: string): Promise<void> {
   await sleep(400);
+  await waitFor(d, "the pictures on screen", picturesInView, undefined, 3000).catch(() => {});
   await d.screenshot(name);
 }
 
