@@ -79,7 +79,7 @@ const layoutKey = (media: MediaQueryData) =>
 
 /** The sheet built ahead over the screen that will open it. */
 let ahead:
-  | { overlay: PreparedOverlay; sheet: OpenSheet; key: string; nav: Navigator; rowsLeft: Cancellable }
+  | { overlay: PreparedOverlay; sheet: OpenSheet; key: string; nav: Navigator; stopRows: () => void }
   | undefined;
 
 /**
@@ -88,26 +88,17 @@ let ahead:
  * frame) of some 40–60 ms on a slow phone, which a tap landing then would wait
  * for; a row at a time fits between frames.
  */
-function addRowsWhenIdle(sheet: OpenSheet, overlay: PreparedOverlay): Cancellable {
+function addRowsWhenIdle(sheet: OpenSheet, overlay: PreparedOverlay): () => void {
   let step: Cancellable | undefined;
-  let active = true;
   const next = () => {
     step = addIdleCallback(() => {
-      if (!active || !overlay.isPending) return;
+      if (!overlay.isPending) return;
       sheet.rows.value += 1;
       if (sheet.rows.peek() < MODES.length) next();
     });
   };
   next();
-  return {
-    cancel() {
-      active = false;
-      step?.cancel();
-    },
-    get isActive() {
-      return active && sheet.rows.peek() < MODES.length;
-    },
-  };
+  return () => step?.cancel();
 }
 
 /**
@@ -127,11 +118,11 @@ export function prepareModeSheet(): void {
     name: "select-mode",
     overPreparedPage: true,
   });
-  ahead = overlay && { overlay, sheet, key, nav: navigator, rowsLeft: addRowsWhenIdle(sheet, overlay) };
+  ahead = overlay && { overlay, sheet, key, nav: navigator, stopRows: addRowsWhenIdle(sheet, overlay) };
 }
 
 function dropAhead(): void {
-  ahead?.rowsLeft.cancel();
+  ahead?.stopRows();
   ahead?.overlay.dispose();
   ahead = undefined;
 }
@@ -145,7 +136,7 @@ function showPrepared(media: MediaQueryData, isSonaflux: boolean): OpenSheet | u
     return undefined;
   }
   ahead = undefined;
-  ready.rowsLeft.cancel();
+  ready.stopRows();
   ready.sheet.media = media;
   ready.sheet.isSonaflux = isSonaflux;
   // One render for both: the missing rows and the sheet coming on screen.

@@ -74,8 +74,8 @@ export function SonafluxView(): JSX.Element {
 }
 
 /**
- * How many steps the body's build takes after the start: its upper part (instructions, picture and
- * ring) with the start itself, its lower part (step bar, controls), and showing it.
+ * The frames the body waits for after the start, which builds its upper part (instructions,
+ * picture, ring): one before its lower part (step bar, controls), one more before it is shown.
  */
 const BODY_STAGES = 2;
 
