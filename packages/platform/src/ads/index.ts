@@ -30,5 +30,5 @@ export {
 } from "./fake_mobile_ads";
 export { mobileAds, setMobileAds, simulatedMobileAds } from "./mobile_ads";
 export { advertisementIdChanged, pubtrixChannel, registerPubtrixNativeSide } from "./pubtrix_native_side";
-// The simulated network itself (simulated_mobile_ads.ts, network_switches.ts,
+// The simulated network itself (simulated_mobile_ads.ts, the files beside it that it imports, and
 // ad_views.ts) is not exported here: `mobileAds()` fetches it on first use.
