@@ -202,13 +202,24 @@ function picturesInView(): boolean {
   });
 }
 
+/** Whether every animation that ends (an overlay's slide and fade) has ended. */
+function animationsSettled(): boolean {
+  return document
+    .getAnimations()
+    .every(
+      (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+    );
+}
+
 /**
- * Overlays slide and fade on the real clock: shoot once they have arrived, and
- * once the pictures on screen have (a shot is for a person to look at). A
- * picture that never comes does not fail the path: the shot is taken anyway.
+ * Overlays slide and fade on the real clock: shoot once they have arrived
+ * (WebKitGTK drawing at twice the pixels under a virtual display can take
+ * well over their length), and once the pictures on screen have (a shot is
+ * for a person to look at). Neither fails the path: the shot is taken anyway.
  */
 async function shot(d: Driver, name: string): Promise<void> {
   await sleep(400);
+  await waitFor(d, "the slides and fades", animationsSettled, undefined, 3000).catch(() => {});
   await waitFor(d, "the pictures on screen", picturesInView, undefined, 3000).catch(() => {});
   await d.screenshot(name);
 }
