@@ -29,9 +29,12 @@ export default defineConfig({
   // through here. paths.spec.ts holds the user paths through our driver layer
   // (tests/e2e/engines), and runs in all three.
   // The slowest engines first, so that Chromium's many short test files fill the workers around them.
+  // The speaker check's file is a project of its own, which tests/e2e/run.mjs runs after the others,
+  // alone: its microphone is Chromium's fake capture device, which a crowded machine starves.
   projects: [
     { name: "webkit", testMatch: "paths.spec.ts" },
     { name: "gecko", testMatch: "paths.spec.ts" },
-    { name: "chromium" },
+    { name: "chromium", testIgnore: "speaker_check.spec.ts" },
+    { name: "chromium-microphone", testMatch: "speaker_check.spec.ts" },
   ],
 });

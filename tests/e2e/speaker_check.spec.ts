@@ -19,7 +19,8 @@ import { phone } from "./phone";
 // fake capture device plays a recording made by tools/speaker_check/fake_mic.mjs
 // as if the microphone heard it. The device is chosen at launch, so these
 // tests launch browsers of their own (one profile kept across two launches
-// stands for one phone checked before and after a clean).
+// stands for one phone checked before and after a clean). tests/e2e/run.mjs
+// runs this file after all the others, on a machine they no longer crowd.
 
 const check = (page: Page) => page.locator('.sf-page[data-route="/speaker-check"]');
 const CHECK_SECONDS = 20_000;
