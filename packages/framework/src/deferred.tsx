@@ -29,7 +29,8 @@ export interface DeferredProps {
   children: ComponentChildren;
   /**
    * `hidden`: the part is out of sight wherever it is used (a page of a pager
-   * that is not shown), so it always waits, and a frame longer than the rest. Otherwise it waits only
+   * that is not shown), so it always waits: a frame longer than the rest, or, in
+   * a view built ahead, until the parts seen first are in. Otherwise it waits only
    * while its page is prepared ahead of time, and a reveal builds whatever is
    * still waiting at once, so a shown page is complete on its first frame.
    */
@@ -37,14 +38,16 @@ export interface DeferredProps {
 }
 
 /**
- * A view built ahead of time out of sight (a tab not shown yet): its deferred parts (but those
- * `hidden` wherever they are) go in one per frame, in the order they were asked for (a part's own
- * deferred parts after it), each in a task of its own and laid out in the frame after it, and
- * `onSettled` runs once the last part is laid out.
- * Whoever keeps the view laid out while it is built keeps doing so until then.
+ * A view built ahead of time out of sight (a tab not shown yet): its deferred parts go in one per
+ * frame, in the order they were asked for (a part's own deferred parts after it), those `hidden`
+ * wherever they are (the pages of a pager not shown) after all the others, each in a task of its
+ * own and laid out in the frame after it, and `onSettled` runs once the last part is laid out.
+ * Whoever keeps the view laid out while it is built keeps doing so until then: a part that came
+ * in after that would be laid out by the tap that first shows it.
  */
 export class AheadBuild {
   readonly #queue: (() => void)[] = [];
+  readonly #later: (() => void)[] = [];
   readonly #onSettled: () => void;
   #stop: (() => void) | undefined;
 
@@ -62,17 +65,18 @@ export class AheadBuild {
     this.#stop = undefined;
   }
 
-  /** Queues a part; the returned function takes it out again. */
-  enqueue(part: () => void): () => void {
-    this.#queue.push(part);
+  /** Queues a part (`later`: after every part not queued so); the returned function takes it out again. */
+  enqueue(part: () => void, later = false): () => void {
+    const queue = later ? this.#later : this.#queue;
+    queue.push(part);
     return () => {
-      const at = this.#queue.indexOf(part);
-      if (at >= 0) this.#queue.splice(at, 1);
+      const at = queue.indexOf(part);
+      if (at >= 0) queue.splice(at, 1);
     };
   }
 
   #step(): void {
-    const part = this.#queue.shift();
+    const part = this.#queue.shift() ?? this.#later.shift();
     if (!part) {
       this.#stop = undefined;
       this.#onSettled();
@@ -89,17 +93,15 @@ export const AheadBuildContext = createContext<AheadBuild | undefined>(undefined
 /** A part of a big page built a frame or two later, in a task of its own, to keep tasks short. */
 export function Deferred({ children, hidden = false }: DeferredProps): ComponentChildren {
   const revealed = useIsRevealed();
-  // A part out of sight wherever it is used keeps its own later turn: a view built ahead is laid
-  // out for the parts that will be seen first.
-  const inAhead = useContext(AheadBuildContext);
-  const ahead = hidden ? undefined : inAhead;
+  const ahead = useContext(AheadBuildContext);
   const [ready, setReady] = useState(false);
   const now = ready || (revealed && !hidden && !ahead);
-  // Queued as it is committed, so the build ahead knows of it before that build's next step.
+  // Queued as it is committed, so the build ahead knows of it before that build's next step. A part
+  // out of sight wherever it is used comes after the parts that will be seen first.
   useLayoutEffect(() => {
     if (now || !ahead) return;
-    return ahead.enqueue(() => setReady(true));
-  }, [now, ahead]);
+    return ahead.enqueue(() => setReady(true), hidden);
+  }, [now, ahead, hidden]);
   useEffect(() => {
     if (now || ahead) return;
     // Out of sight parts come a frame after the parts that will be seen first.

@@ -29,21 +29,19 @@ function View({ ahead }: { ahead: AheadBuild | undefined }) {
 }
 
 const present = () => ["top", "a", "a2", "b", "hidden"].filter((id) => document.getElementById(id));
-/** Each new state over the next `n` frames (16 ms apart): the parts in but the one out of sight, and whether the build has settled. */
+/** Each new state over the next `n` frames (16 ms apart): the parts in, and whether the build has settled. */
 async function states(n: number, settled: () => boolean): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < n; i++) {
     await act(() => void vi.advanceTimersByTime(16));
-    const state = `${present()
-      .filter((id) => id !== "hidden")
-      .join(" ")}${settled() ? " | settled" : ""}`;
+    const state = `${present().join(" ")}${settled() ? " | settled" : ""}`;
     if (seen.at(-1) !== state) seen.push(state);
   }
   return seen;
 }
 
 describe("a view built ahead of time", () => {
-  it("gets one deferred part per frame, in order, a part's own parts after it, and settles after the last one's frame", async () => {
+  it("gets one deferred part per frame, in order, a part's own parts after it, the one out of sight last, and settles after its frame", async () => {
     let settled = false;
     const ahead = new AheadBuild(() => {
       settled = true;
@@ -51,15 +49,16 @@ describe("a view built ahead of time", () => {
     render(<View ahead={ahead} />);
     ahead.start();
     expect(present()).toEqual(["top"]);
-    expect(await states(8, () => settled)).toEqual([
+    // The part out of sight comes after a2, though it was asked for before it: it is laid out
+    // before the build settles, so the first showing of its page lays out nothing.
+    expect(await states(10, () => settled)).toEqual([
       "top",
       "top a",
       "top a b",
       "top a a2 b",
-      "top a a2 b | settled",
+      "top a a2 b hidden",
+      "top a a2 b hidden | settled",
     ]);
-    // The part out of sight is not one of them: it keeps its own turn.
-    expect(present()).toContain("hidden");
   });
 
   it("shown before it is complete, builds what is still waiting at once, and still settles", async () => {
@@ -74,7 +73,8 @@ describe("a view built ahead of time", () => {
     rerender(<View ahead={undefined} />);
     await act(() => Promise.resolve());
     expect(present()).toEqual(["top", "a", "a2", "b"]);
-    expect((await states(3, () => settled)).at(-1)).toBe("top a a2 b | settled");
+    // The part out of sight still comes a couple of frames later, on its own.
+    expect((await states(4, () => settled)).at(-1)).toBe("top a a2 b hidden | settled");
   });
 
   it("stopped (the view goes away), runs no more parts and never settles", async () => {

@@ -64,16 +64,29 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
   const revealed = useIsRevealed();
   const warmUpStarted = useRef(false);
   const [warming, setWarming] = useState<number | undefined>(undefined);
+  const [warmed, setWarmed] = useState<number | undefined>(undefined);
   // The tab being built goes in a part per frame and is laid out out of sight until its last part
-  // is; from then on it keeps that layout (see home.css), so showing it only paints.
+  // is, then restyled for being seen for one frame more; from then on it keeps that layout and
+  // those styles (see home.css), so showing it only paints.
   const ahead = useMemo(
-    () => (warming === undefined ? undefined : new AheadBuild(() => setWarming(undefined))),
+    () =>
+      warming === undefined
+        ? undefined
+        : new AheadBuild(() => {
+            setWarmed(warming);
+            setWarming(undefined);
+          }),
     [warming],
   );
   useLayoutEffect(() => {
     ahead?.start();
     return () => ahead?.stop();
   }, [ahead]);
+  useEffect(() => {
+    if (warmed === undefined) return;
+    const done = addPostFrameCallback(() => setWarmed(undefined));
+    return () => done.cancel();
+  }, [warmed]);
   useEffect(() => {
     if (!revealed || warming !== undefined) return;
     let step: Cancellable | undefined;
@@ -114,6 +127,7 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
               hidden={i !== index}
               aria-hidden={i !== index ? "true" : undefined}
               data-warming={i === warming ? "" : undefined}
+              data-warmed={i === warmed ? "" : undefined}
             >
               {/* A tab shown before it is complete is completed at once. */}
               <TabAhead.Provider value={i === warming && i !== index ? ahead : undefined}>
