@@ -41,6 +41,8 @@ export class Navigator {
   #onReveal: (() => void)[] = [];
   /** An overlay built ahead over the page `owner`, not on the stack until it is shown. */
   readonly preparedOverlay: Signal<{ entry: RouteEntry; owner: number } | undefined> = signal(undefined);
+  /** The drawer built ahead over the page `owner` (see `prepareDrawer`): a slot of its own beside the sheet's. */
+  readonly preparedDrawer: Signal<{ entry: RouteEntry; owner: number } | undefined> = signal(undefined);
   /**
    * Pages a replace just took off the stack, with the overlays over them,
    * whose views may stay (hidden) until the new page has been drawn. Their
@@ -141,6 +143,7 @@ export class Navigator {
       return p;
     }
     if (this.preparedOverlay.peek()?.owner === p.id) this.preparedOverlay.value = undefined;
+    if (this.preparedDrawer.peek()?.owner === p.id) this.preparedDrawer.value = undefined;
     Get.deleteOwnedBy(p.id);
     return undefined;
   }
@@ -175,8 +178,10 @@ export class Navigator {
   }
 
   #dispose(removed: readonly RouteEntry[]): void {
-    const ahead = this.preparedOverlay.peek();
-    if (ahead && removed.some((e) => e.id === ahead.owner)) this.preparedOverlay.value = undefined;
+    for (const slot of [this.preparedOverlay, this.preparedDrawer]) {
+      const ahead = slot.peek();
+      if (ahead && removed.some((e) => e.id === ahead.owner)) slot.value = undefined;
+    }
     for (const e of removed) {
       this.#guards.delete(e.id);
       this.#handles.delete(e.id);
@@ -325,28 +330,38 @@ export class Navigator {
     const name = options.name ?? "sheet";
     // Nothing to build ahead while that very sheet is open.
     if (!owner || this.stack.peek().some((e) => e.kind === "sheet" && e.name === name)) return undefined;
+    return this.#prepareOverlay<T>("sheet", this.preparedOverlay, owner, build, options);
+  }
+
+  #prepareOverlay<T>(
+    kind: EntryKind,
+    slot: Signal<{ entry: RouteEntry; owner: number } | undefined>,
+    owner: RouteEntry,
+    build: () => ComponentChildren,
+    options: OverlayOptions,
+  ): PreparedOverlay<T> {
     const view = build();
-    const { entry, handle } = makeOverlayEntry<T>("sheet", () => view, options, this);
-    this.preparedOverlay.value = { entry, owner: owner.id };
+    const { entry, handle } = makeOverlayEntry<T>(kind, () => view, options, this);
+    slot.value = { entry, owner: owner.id };
     const navigator = this;
-    const isPending = () => navigator.preparedOverlay.peek()?.entry === entry;
+    const isPending = () => slot.peek()?.entry === entry;
     return {
       show() {
         if (!isPending()) return undefined;
         if (navigator.top !== owner) {
-          navigator.preparedOverlay.value = undefined;
+          slot.value = undefined;
           return undefined;
         }
         navigator.#handles.set(entry.id, handle as OverlayHandle<unknown>);
         // One change for the view: the element built ahead becomes the top entry's.
         batch(() => {
-          navigator.preparedOverlay.value = undefined;
+          slot.value = undefined;
           navigator.stack.value = [...navigator.stack.peek(), entry];
         });
         return handle;
       },
       dispose() {
-        if (isPending()) navigator.preparedOverlay.value = undefined;
+        if (isPending()) slot.value = undefined;
       },
       get isPending() {
         return isPending();
@@ -356,6 +371,19 @@ export class Navigator {
 
   openDrawer(build: () => ComponentChildren): OverlayHandle {
     return this.#pushOverlay("drawer", build, { name: "drawer" });
+  }
+
+  /**
+   * Builds the drawer now over the top page, laid out but not shown, as
+   * `prepareBottomSheet` does a sheet: its `show` later opens it as
+   * `openDrawer` would, without building it. It has a slot of its own, so a
+   * sheet built ahead over the same page stays. Undefined when there is no
+   * page, or while a drawer is open.
+   */
+  prepareDrawer(build: () => ComponentChildren): PreparedOverlay | undefined {
+    const owner = this.topPage;
+    if (!owner || this.stack.peek().some((e) => e.kind === "drawer")) return undefined;
+    return this.#prepareOverlay("drawer", this.preparedDrawer, owner, build, { name: "drawer" });
   }
 
   get isOverlayOpen(): boolean {

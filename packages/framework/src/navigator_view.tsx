@@ -253,6 +253,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
       built.current.delete(id);
   const prepared = nav.prepared.value;
   const preparedOverlay = nav.preparedOverlay.value;
+  const preparedDrawer = nav.preparedDrawer.value;
   // Leaving pages and overlays sit just under the top page, where they were, so their DOM is
   // not moved; an overlay shares the entry context of the page it was over.
   let leavingOwner = -1;
@@ -310,7 +311,15 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
               )}
             </EntryContext.Provider>
           );
-          return i === topPage ? [...leaving, item] : [item];
+          // The drawer built ahead sits just over its page, where it will be once it opens there:
+          // opening it moves no element, whatever is built ahead after it.
+          const drawer =
+            preparedDrawer?.owner === entry.id ? (
+              <EntryContext.Provider key={preparedDrawer.entry.id} value={entry.id}>
+                <Overlay nav={nav} entry={preparedDrawer.entry} inert={false} prepared />
+              </EntryContext.Provider>
+            ) : null;
+          return [...(i === topPage ? leaving : []), item, ...(drawer ? [drawer] : [])];
         }),
         // Last, where it will be once it is shown on top: opening it keeps its DOM where it is.
         preparedOverlay ? (

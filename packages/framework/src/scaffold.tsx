@@ -1,5 +1,13 @@
 import type { ComponentChildren, JSX } from "preact";
-import { nav, type OverlayHandle } from "./navigator";
+import { useContext } from "preact/hooks";
+import { EntryContext } from "./hooks";
+import { addIdleCallback } from "./idle";
+import { type MediaQueryData, mediaQuery } from "./media_query";
+import { nav, type OverlayHandle, type PreparedOverlay } from "./navigator";
+
+/** What a drawer's layout depends on: one built ahead for another window shape is not used. */
+const layoutKey = (m: MediaQueryData) =>
+  `${m.width} ${m.height} ${m.padding.top} ${m.padding.right} ${m.padding.bottom} ${m.padding.left}`;
 
 /**
  * Handle on a screen frame's end drawer. The drawer is a navigator entry, so
@@ -7,21 +15,59 @@ import { nav, type OverlayHandle } from "./navigator";
  */
 export class ScaffoldKey {
   #drawer: (() => ComponentChildren) | undefined;
+  /** The page the attached scaffold is on. */
+  #page: number | undefined;
   #open: OverlayHandle | undefined;
+  #ahead: { overlay: PreparedOverlay; key: string; over: number } | undefined;
+  /** Asked for by `prepareEndDrawer`: built ahead again each time the drawer closes. */
+  #keepAhead = false;
 
   /** @internal attached by `Scaffold`. */
-  attach(drawer: (() => ComponentChildren) | undefined): void {
+  attach(drawer: (() => ComponentChildren) | undefined, page?: number): void {
     this.#drawer = drawer;
+    this.#page = page;
   }
 
   get isEndDrawerOpen(): boolean {
     return this.#open?.isOpen ?? false;
   }
 
+  /**
+   * Builds the drawer out of sight over its page, so that the tap that opens it
+   * only shows it; from then on it is built again whenever it has closed. Call
+   * it in an idle moment: the build and its layout are a task and a frame of
+   * their own. Nothing while the scaffold's page is not on top, or a drawer is
+   * open or ready.
+   */
+  prepareEndDrawer(): void {
+    this.#keepAhead = true;
+    const drawer = this.#drawer;
+    const navigator = nav();
+    if (!drawer || this.isEndDrawerOpen || this.#page === undefined) return;
+    if (navigator.topPage?.id !== this.#page) return;
+    const key = layoutKey(mediaQuery());
+    const ready = this.#ahead;
+    if (ready?.overlay.isPending && ready.key === key && ready.over === this.#page) return;
+    ready?.overlay.dispose();
+    const overlay = navigator.prepareDrawer(drawer);
+    this.#ahead = overlay && { overlay, key, over: this.#page };
+  }
+
   openEndDrawer(): void {
     const drawer = this.#drawer;
     if (!drawer || this.isEndDrawerOpen) return;
-    this.#open = nav().openDrawer(drawer);
+    const ahead = this.#ahead;
+    this.#ahead = undefined;
+    // Built for another window shape (turned, zoomed): a fresh one fits.
+    if (ahead && (ahead.key !== layoutKey(mediaQuery()) || ahead.over !== this.#page))
+      ahead.overlay.dispose();
+    const open = ahead?.overlay.show() ?? nav().openDrawer(drawer);
+    this.#open = open;
+    if (this.#keepAhead)
+      void open.closed.then(() => {
+        // The next opening finds it ready, built when the page is idle again.
+        addIdleCallback(() => this.prepareEndDrawer());
+      });
   }
 
   closeEndDrawer(): void {
@@ -42,7 +88,8 @@ export interface ScaffoldProps {
 
 /** A screen frame: header, scrolling-free body, bottom slot and an optional end drawer. */
 export function Scaffold(props: ScaffoldProps): JSX.Element {
-  props.scaffoldKey?.attach(props.endDrawer);
+  const page = useContext(EntryContext);
+  props.scaffoldKey?.attach(props.endDrawer, page);
   return (
     <div class={`sf-scaffold ${props.class ?? ""}`} style={{ background: props.background ?? "#212F3C" }}>
       {props.header !== undefined && <div class="sf-scaffold__header">{props.header}</div>}

@@ -230,6 +230,35 @@ describe("an overlay built ahead", () => {
     expect(nav.prepareBottomSheet(() => <p>Again</p>, { name: "sheet" })).toBeUndefined();
   });
 
+  it("a drawer built ahead beside the sheet opens with no element moved, takes the focus, and leaves the sheet ready", async () => {
+    const sheet = prepareSheet();
+    const drawer = nav.prepareDrawer(() => (
+      <aside>
+        <button type="button">Entry</button>
+      </aside>
+    ))!;
+    await act(() => {});
+    const element = document.querySelector<HTMLElement>('[data-entry="drawer"]')!;
+    expect(element.classList.contains("sf-overlay-prepared")).toBe(true);
+    const removed: Node[] = [];
+    const watch = new MutationObserver((rs) => {
+      for (const r of rs) removed.push(...r.removedNodes);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const opener = screen.getByText("Open");
+    opener.focus();
+    await act(() => void drawer.show());
+    await firstFrame();
+    watch.disconnect();
+    expect(removed).toEqual([]);
+    expect([overlays(), document.querySelector(".sf-overlay--drawer")]).toEqual([["drawer"], element]);
+    expect([focused(), page("/home").hasAttribute("inert"), sheet.isPending]).toEqual(["Entry", true, true]);
+    expect(nav.prepareDrawer(() => null)).toBeUndefined();
+
+    await act(() => void fire(element, "keydown", { key: "Escape" }));
+    expect([overlays(), document.activeElement, built()?.isConnected]).toEqual([[], opener, true]);
+  });
+
   it.each<[string, () => void]>([
     ["a dialog opened over its page", () => void openLockedDialog()],
     ["its page replaced", () => nav.offAllNamed("/next")],

@@ -289,3 +289,45 @@ describe("home drawer", () => {
     await vi.waitFor(check);
   });
 });
+
+describe("home drawer built ahead", () => {
+  const prepared = () => document.querySelector<HTMLElement>(".sf-overlay-prepared--drawer");
+  const builtAhead = () => vi.waitFor(() => expect(prepared()).not.toBeNull(), { timeout: 3000 });
+  const setWidth = (w: number) => {
+    Object.defineProperty(window, "innerWidth", { value: w, configurable: true });
+    window.dispatchEvent(new Event("resize"));
+  };
+
+  it("is built out of sight once home is idle, is the very drawer the menu opens, and is built again after it closes", async () => {
+    await builtAhead();
+    const element = prepared()!;
+    expect([element.getAttribute("aria-hidden"), element.hasAttribute("role")]).toEqual(["true", false]);
+    await act(() => {
+      scaffoldKey.openEndDrawer();
+    });
+    expect(document.querySelector(".sf-overlay--drawer")).toBe(element);
+    expect(element.getAttribute("role")).toBe("dialog");
+    await act(() => {
+      nav.maybePop();
+    });
+    expect(element.isConnected).toBe(false);
+    await builtAhead();
+    expect(prepared()).not.toBe(element);
+  });
+
+  it("built for another window shape, is not used: the menu opens a drawer built for this one", async () => {
+    await builtAhead();
+    const element = prepared()!;
+    const width = window.innerWidth;
+    try {
+      setWidth(width + 100);
+      await act(() => {
+        scaffoldKey.openEndDrawer();
+      });
+      const open = document.querySelector(".sf-overlay--drawer");
+      expect([open === null, open === element, element.isConnected]).toEqual([false, false, false]);
+    } finally {
+      setWidth(width);
+    }
+  });
+});

@@ -32,7 +32,12 @@ export function HomeView(): JSX.Element {
     let gone = false;
     let preload: Cancellable | undefined;
     addRevealedFrameCallback(() => {
-      if (!gone) preload = addIdleCallback(preloadDrawerPictures);
+      if (gone) return;
+      preload = addIdleCallback(() => {
+        preloadDrawerPictures();
+        // Built out of sight in an idle moment of its own, the drawer only has to be shown by the tap.
+        preload = addIdleCallback(() => scaffoldKey.prepareEndDrawer());
+      });
     });
     return () => {
       gone = true;
