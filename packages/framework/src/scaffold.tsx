@@ -63,10 +63,13 @@ export class ScaffoldKey {
       ahead.overlay.dispose();
     const open = ahead?.overlay.show() ?? nav().openDrawer(drawer);
     this.#open = open;
+    const page = this.#page;
     if (this.#keepAhead)
       void open.closed.then(() => {
-        // The next opening finds it ready, built when the page is idle again.
-        addIdleCallback(() => this.prepareEndDrawer());
+        // The next opening finds it ready, built when the page is idle again (if it is still there).
+        addIdleCallback(() => {
+          if (this.#page === page) this.prepareEndDrawer();
+        });
       });
   }
 

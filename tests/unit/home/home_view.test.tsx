@@ -292,13 +292,15 @@ describe("home drawer", () => {
 
 describe("home drawer built ahead", () => {
   const prepared = () => document.querySelector<HTMLElement>(".sf-overlay-prepared--drawer");
-  const builtAhead = () => vi.waitFor(() => expect(prepared()).not.toBeNull(), { timeout: 3000 });
+  const builtAhead = () => vi.waitFor(() => expect(prepared()).not.toBeNull(), { timeout: 5000 });
   const setWidth = (w: number) => {
     Object.defineProperty(window, "innerWidth", { value: w, configurable: true });
     window.dispatchEvent(new Event("resize"));
   };
 
-  it("is built out of sight once home is idle, is the very drawer the menu opens, and is built again after it closes", async () => {
+  it("is built out of sight once the tabs are, is the very drawer the menu opens, and is built again after it closes", async () => {
+    await tabsBuiltAhead();
+    expect(prepared()).toBeNull();
     await builtAhead();
     const element = prepared()!;
     expect([element.getAttribute("aria-hidden"), element.hasAttribute("role")]).toEqual(["true", false]);

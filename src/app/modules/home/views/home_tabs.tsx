@@ -38,6 +38,8 @@ export interface HomeTabsProps {
   controller: HomeController;
   barHeight: number;
   bottomInset: number;
+  /** Called in an idle moment once every tab is built: for more work ahead of time, after the tabs'. */
+  onAllBuilt?: () => void;
 }
 
 /** How long home is left alone once shown before the other tabs are built: the first tap's time. */
@@ -50,7 +52,7 @@ const WARM_UP_DELAY = 1000;
  * show a tab. Each is then kept, hidden while another is shown, so its state
  * (and its controller) lives as long as the home screen.
  */
-export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps): JSX.Element {
+export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: HomeTabsProps): JSX.Element {
   const tabs = controller.navController;
   const index = tabs.index;
   const visited = useRef(new Set<number>());
@@ -87,10 +89,15 @@ export function HomeTabs({ controller, barHeight, bottomInset }: HomeTabsProps):
     const done = addPostFrameCallback(() => setWarmed(undefined));
     return () => done.cancel();
   }, [warmed]);
+  const allBuilt = useRef(onAllBuilt);
+  allBuilt.current = onAllBuilt;
   useEffect(() => {
     if (!revealed || warming !== undefined) return;
     let step: Cancellable | undefined;
-    if (screens.every((_, i) => visited.current.has(i))) return;
+    if (screens.every((_, i) => visited.current.has(i))) {
+      step = addIdleCallback(() => allBuilt.current?.());
+      return () => step?.cancel();
+    }
     const buildNext = () => {
       step = addIdleCallback(() => {
         const next = screens.findIndex((_, i) => !visited.current.has(i));

@@ -18,6 +18,8 @@ import { HomeController } from "../controllers/home_controller";
 import { HomeDrawer, preloadDrawerPictures } from "./home_drawer";
 import { HomeTabs } from "./home_tabs";
 
+const prepareDrawer = () => scaffoldKey.prepareEndDrawer();
+
 /** The home screen: the four tabs behind the bottom bar, the banner under it and the end drawer. */
 export function HomeView(): JSX.Element {
   const media = mediaQuery();
@@ -32,12 +34,7 @@ export function HomeView(): JSX.Element {
     let gone = false;
     let preload: Cancellable | undefined;
     addRevealedFrameCallback(() => {
-      if (gone) return;
-      preload = addIdleCallback(() => {
-        preloadDrawerPictures();
-        // Built out of sight in an idle moment of its own, the drawer only has to be shown by the tap.
-        preload = addIdleCallback(() => scaffoldKey.prepareEndDrawer());
-      });
+      if (!gone) preload = addIdleCallback(preloadDrawerPictures);
     });
     return () => {
       gone = true;
@@ -69,6 +66,9 @@ export function HomeView(): JSX.Element {
         controller={controller}
         barHeight={sheetOpen ? 0 : 70 * MySize.scaleFactorHeight}
         bottomInset={showBanner ? 0 : bottomInset}
+        // Built out of sight after the tabs, well after home's first tap, the drawer only has to be
+        // shown by the tap that opens it.
+        onAllBuilt={prepareDrawer}
       />
     </Scaffold>
   );
