@@ -5,6 +5,7 @@ import {
   addPostFrameCallback,
   type Cancellable,
   Deferred,
+  styleNow,
   timerOnce,
   useIsRevealed,
   usePopScope,
@@ -66,16 +67,16 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
   const revealed = useIsRevealed();
   const warmUpStarted = useRef(false);
   const [warming, setWarming] = useState<number | undefined>(undefined);
-  const [warmed, setWarmed] = useState<number | undefined>(undefined);
+  const built = useRef<number | undefined>(undefined);
+  const tabsRef = useRef<HTMLDivElement>(null);
   // The tab being built goes in a part per frame and is laid out out of sight until its last part
-  // is, then restyled for being seen for one frame more; from then on it keeps that layout and
-  // those styles (see home.css), so showing it only paints.
+  // is; from then on it keeps that layout and its styles (see home.css), so showing it only paints.
   const ahead = useMemo(
     () =>
       warming === undefined
         ? undefined
         : new AheadBuild(() => {
-            setWarmed(warming);
+            built.current = warming;
             setWarming(undefined);
           }),
     [warming],
@@ -84,11 +85,14 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
     ahead?.start();
     return () => ahead?.stop();
   }, [ahead]);
-  useEffect(() => {
-    if (warmed === undefined) return;
-    const done = addPostFrameCallback(() => setWarmed(undefined));
-    return () => done.cancel();
-  }, [warmed]);
+  useLayoutEffect(() => {
+    const i = built.current;
+    if (i === undefined) return;
+    built.current = undefined;
+    // Its styles for being seen, now that it is skipped: else the tap that shows it would compute them.
+    const tab = tabsRef.current?.querySelector(`:scope > [data-tab="${i}"]`);
+    if (tab) styleNow(tab);
+  });
   const allBuilt = useRef(onAllBuilt);
   allBuilt.current = onAllBuilt;
   useEffect(() => {
@@ -123,7 +127,7 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
     <div class="home-body">
       {/* The tabs reach under the bar, whose rounded corners show the tab behind them; each tab
           keeps its last content clear of the bar (homeBarCover). */}
-      <div class="home-tabs">
+      <div class="home-tabs" ref={tabsRef}>
         {bodies.map((body, i) =>
           visited.current.has(i) ? (
             <div
@@ -134,7 +138,6 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
               hidden={i !== index}
               aria-hidden={i !== index ? "true" : undefined}
               data-warming={i === warming ? "" : undefined}
-              data-warmed={i === warmed ? "" : undefined}
             >
               {/* A tab shown before it is complete is completed at once. */}
               <TabAhead.Provider value={i === warming && i !== index ? ahead : undefined}>
