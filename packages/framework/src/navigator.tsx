@@ -1,6 +1,6 @@
 import { batch, type Signal, signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
-import { Get, setOwnerSource } from "./registry";
+import { Get, ownerBeingMade, setOwnerSource } from "./registry";
 import {
   type BackGuard,
   type EntryKind,
@@ -38,6 +38,11 @@ export class Navigator {
    * one, until `offAllNamed` of its route reveals it (see `prepare`).
    */
   readonly prepared: Signal<RouteEntry | undefined> = signal(undefined);
+  /**
+   * The overlay a page is prepared from (the mode sheet, for the run it leads to), while one is:
+   * the page goes when that overlay does, unless it is the page the overlay's choice reveals.
+   */
+  #preparedFrom: number | undefined;
   #onReveal: (() => void)[] = [];
   /** An overlay built ahead over the page `owner`, not on the stack until it is shown. */
   readonly preparedOverlay: Signal<{ entry: RouteEntry; owner: number } | undefined> = signal(undefined);
@@ -99,24 +104,54 @@ export class Navigator {
 
   /**
    * Builds the page of `name` now, invisibly under the current page, so that a
-   * later `offAllNamed(name)` only has to reveal it: the costly first build
-   * and layout of a big screen happen while the current page is idle (a
-   * splash), not in the frame that shows it. Its controllers are made now;
-   * work that should wait until the page is seen uses `afterReveal`.
+   * later `offAllNamed(name)` or `offNamed(name)`, with whatever arguments, only
+   * has to reveal it: the costly first build and layout of a big screen happen
+   * while the current page is idle (a splash, an open sheet), not in the frame
+   * that shows it. The page's `arguments` are undefined until it is revealed
+   * with them, so what it shows before then must not depend on them. Its
+   * controllers are made now; work that should wait until the page is seen
+   * uses `afterReveal`.
+   *
+   * `whileOpen`: an overlay now open (the sheet that leads to the page): the
+   * page is dropped, unrevealed, once that overlay leaves the stack any other
+   * way than by the replace that reveals it. Nothing is prepared when it is
+   * not open any more.
    */
-  prepare(name: string): Promise<void> {
+  prepare(name: string, options: { whileOpen?: OverlayHandle<unknown> } = {}): Promise<void> {
     return this.load(name).then(() => {
       if (this.prepared.peek() || this.currentRoute === name) return;
+      let from: number | undefined;
+      if (options.whileOpen) {
+        for (const [id, handle] of this.#handles) if (handle === options.whileOpen) from = id;
+        if (from === undefined || !this.isShown(from)) return;
+      }
       const entry = this.#makePage(name, undefined);
       this.#enter(entry);
+      this.#preparedFrom = from;
       this.prepared.value = entry;
     });
   }
 
-  /** Runs `fn` after the first frame that shows the prepared page, or after the next frame when none waits. */
+  /**
+   * Runs `fn` after the first frame that shows the prepared page, or after the next frame when none
+   * waits. A page prepared from an overlay shares the time with the screen under that overlay,
+   * which is on screen already: only what is made for the prepared page (its controllers) waits.
+   */
   afterReveal(fn: () => void): void {
-    if (this.prepared.peek()) this.#onReveal.push(fn);
+    if (this.#isForPrepared()) this.#onReveal.push(fn);
     else addPostFrameCallback(fn);
+  }
+
+  /** @internal whether what is being made now is for the page being prepared (see `afterReveal`). */
+  #isForPrepared(): boolean {
+    const p = this.prepared.peek();
+    if (!p) return false;
+    return this.#preparedFrom === undefined || ownerBeingMade() === p.id;
+  }
+
+  /** Whether what is being made now belongs to a page being built ahead, out of sight. */
+  get isBuildingAhead(): boolean {
+    return this.#isForPrepared();
   }
 
   /** @internal the view takes the entries that may leave after the next frame, once. */
@@ -131,16 +166,20 @@ export class Navigator {
     return this.stack.peek().some((e) => e.id === entryId);
   }
 
-  /** The prepared page when it is for `name` and no arguments are asked for; any other one is dropped. */
+  /**
+   * The prepared page when it is for `name`, given `args` as its arguments (keeping its id, so its
+   * view and its controllers stay its own); any other one is dropped.
+   */
   #takePrepared(name?: string, args?: unknown): RouteEntry | undefined {
     const p = this.prepared.peek();
     if (!p) return undefined;
     this.prepared.value = undefined;
+    this.#preparedFrom = undefined;
     const waiting = this.#onReveal;
     this.#onReveal = [];
-    if (p.name === name && args === undefined) {
+    if (p.name === name) {
       for (const fn of waiting) addPostFrameCallback(fn);
-      return p;
+      return args === undefined ? p : { ...p, arguments: args };
     }
     if (this.preparedOverlay.peek()?.owner === p.id) this.preparedOverlay.value = undefined;
     if (this.preparedDrawer.peek()?.owner === p.id) this.preparedDrawer.value = undefined;
@@ -196,9 +235,14 @@ export class Navigator {
    * same controller type (home → home) gets a fresh registration.
    */
   #replaceStack(next: readonly RouteEntry[], removed: readonly RouteEntry[], entering?: RouteEntry): void {
-    this.#dispose(removed);
-    if (entering) this.#enter(entering);
-    this.stack.value = next;
+    // One change for the view: the stack, and the page prepared from an overlay that has gone.
+    batch(() => {
+      const from = this.#preparedFrom;
+      if (from !== undefined && removed.some((e) => e.id === from)) this.#takePrepared();
+      this.#dispose(removed);
+      if (entering) this.#enter(entering);
+      this.stack.value = next;
+    });
   }
 
   toNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
@@ -231,14 +275,15 @@ export class Navigator {
         break;
       }
     }
-    this.#takePrepared();
-    const entry = this.#makePage(name, args);
+    // The run prepared while its sheet was open: revealed with the arguments chosen in the sheet.
+    const ready = this.#takePrepared(name, args);
+    const entry = ready ?? this.#makePage(name, args);
     const keep = pageIndex < 0 ? s : s.slice(0, pageIndex);
     const removed = pageIndex < 0 ? [] : s.slice(pageIndex);
     // Unmounting a big screen (home with its tabs), and the sheet over it, in the tap that replaces
     // them would hold back the new screen's first frame; their views go after that frame instead.
     this.#lingering = removed;
-    this.#replaceStack([...keep, entry], removed, entry);
+    this.#replaceStack([...keep, entry], removed, ready ? undefined : entry);
   }
 
   offAllNamed(name: string, options: { arguments?: unknown } = {}): void {
@@ -439,11 +484,13 @@ export function setNavigator(nav: Navigator): Navigator {
 }
 
 /**
- * Whether a page is built ahead, out of sight, under the one shown (see
- * `Navigator.prepare`): what a controller made now belongs to it.
+ * Whether what is made now belongs to a page built ahead, out of sight, under
+ * the one shown (see `Navigator.prepare`): anything while a page is built
+ * under the splash; for a page prepared from an overlay, only its own
+ * controllers as they are made.
  */
 export function isPageBuiltAhead(): boolean {
-  return current?.prepared.peek() !== undefined;
+  return current?.isBuildingAhead ?? false;
 }
 
 /** @internal the app's navigator, if one has been started. */

@@ -142,8 +142,14 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   const reuseViews = keepViews.current && lastStack.current === stack;
   keepViews.current = false;
   lastStack.current = stack;
+  const prepared = nav.prepared.value;
+  // The page that was prepared at the last render: revealed now, it keeps the view it was built
+  // with, so the reveal renders none of it again (what it reads re-renders it on its own).
+  const lastPrepared = useRef<number | undefined>(undefined);
+  const revealed = lastPrepared.current;
+  lastPrepared.current = prepared?.id;
   const builtView = (entry: RouteEntry): ComponentChildren => {
-    const kept = reuseViews ? built.current.get(entry.id) : undefined;
+    const kept = reuseViews || entry.id === revealed ? built.current.get(entry.id) : undefined;
     if (kept !== undefined) return kept;
     const view = entry.build();
     built.current.set(entry.id, view);
@@ -249,9 +255,20 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   });
 
   for (const id of built.current.keys())
-    if (!stack.some((e) => e.id === id) && !lingering.current.some((l) => l.entry.id === id))
+    if (
+      id !== prepared?.id &&
+      !stack.some((e) => e.id === id) &&
+      !lingering.current.some((l) => l.entry.id === id)
+    )
       built.current.delete(id);
-  const prepared = nav.prepared.value;
+  let preparedView: ComponentChildren;
+  if (prepared) {
+    preparedView = built.current.get(prepared.id);
+    if (preparedView === undefined) {
+      preparedView = prepared.build();
+      built.current.set(prepared.id, preparedView);
+    }
+  }
   const preparedOverlay = nav.preparedOverlay.value;
   const preparedDrawer = nav.preparedDrawer.value;
   // Leaving pages and overlays sit just under the top page, where they were, so their DOM is
@@ -272,17 +289,6 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   return (
     <div class="sf-navigator" ref={root}>
       {[
-        // Under everything, laid out but not painted. One flat list, keyed by entry: when the
-        // prepared page is revealed it keeps its DOM (it is the same element as a page on the stack).
-        prepared ? (
-          <EntryContext.Provider key={prepared.id} value={prepared.id}>
-            {pageElement(
-              prepared,
-              { "data-prepared": "", "aria-hidden": "true", inert: true, style: { visibility: "hidden" } },
-              prepared.build(),
-            )}
-          </EntryContext.Provider>
-        ) : null,
         ...stack.flatMap((entry, i) => {
           const hidden = i < topPage;
           // Everything under the top overlay is out of reach until it closes.
@@ -321,6 +327,25 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
             ) : null;
           return [...(i === topPage ? leaving : []), item, ...(drawer ? [drawer] : [])];
         }),
+        // Laid out but not painted (nor counted as shown: it is hidden). One flat list, keyed by
+        // entry, with the prepared page after the stack, where it will be once revealed (on top,
+        // after whatever it replaces, which stays a frame longer): the reveal keeps its DOM, and
+        // moves none of the rest.
+        prepared ? (
+          <EntryContext.Provider key={prepared.id} value={prepared.id}>
+            {pageElement(
+              prepared,
+              {
+                "data-prepared": "",
+                hidden: true,
+                "aria-hidden": "true",
+                inert: true,
+                style: { visibility: "hidden" },
+              },
+              preparedView,
+            )}
+          </EntryContext.Provider>
+        ) : null,
         // Last, where it will be once it is shown on top: opening it keeps its DOM where it is.
         preparedOverlay ? (
           <EntryContext.Provider key={preparedOverlay.entry.id} value={preparedOverlay.owner}>

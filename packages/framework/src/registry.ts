@@ -17,6 +17,24 @@ let currentOwner: () => number | undefined = () => undefined;
 
 const registrations = new Map<ControllerType, Registration>();
 
+/** The owner of the controller whose factory or `onInit` is running, if any. */
+let making: number | undefined;
+
+/** The route entry that owns the controller being made now (inside its factory or its `onInit`). */
+export function ownerBeingMade(): number | undefined {
+  return making;
+}
+
+function make<T>(owner: number | undefined, fn: () => T): T {
+  const outer = making;
+  making = owner;
+  try {
+    return fn();
+  } finally {
+    making = outer;
+  }
+}
+
 /** The navigator tells the registry which route entry is current, so new controllers belong to it. */
 export function setOwnerSource(source: () => number | undefined): void {
   currentOwner = source;
@@ -39,8 +57,9 @@ export const Get = {
   put<T extends Controller>(type: ControllerType<T>, instance: T, owner?: number): T {
     const existing = registrations.get(type);
     if (existing?.instance) return existing.instance as T;
-    registrations.set(type, { instance, owner: owner ?? currentOwner() });
-    instance.onInit();
+    const reg = { instance, owner: owner ?? currentOwner() };
+    registrations.set(type, reg);
+    make(reg.owner, () => instance.onInit());
     return instance;
   },
 
@@ -50,9 +69,10 @@ export const Get = {
     if (!reg.instance) {
       const factory = reg.factory;
       if (!factory) throw new Error(`${type.name} has no factory`);
-      reg.instance = factory();
       reg.owner ??= currentOwner();
-      reg.instance.onInit();
+      const instance = make(reg.owner, factory);
+      reg.instance = instance;
+      make(reg.owner, () => instance.onInit());
     }
     return reg.instance as T;
   },

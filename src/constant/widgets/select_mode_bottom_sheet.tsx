@@ -2,6 +2,7 @@ import { batch, type Signal, signal } from "@preact/signals";
 import {
   AssetImage,
   addIdleCallback,
+  addPostFrameCallback,
   assetBackground,
   type Cancellable,
   type MediaQueryData,
@@ -165,12 +166,34 @@ export async function SelectModeBottomSheet(
     fresh.handle = nav().showBottomSheet(() => <ModeSheet sheet={fresh} />, { name: "select-mode" });
     sheet = fresh;
   }
-  await sheet.handle?.closed;
+  const handle = sheet.handle;
+  const stopPreparing = handle && prepareRunWhenIdle(handle);
+  await handle?.closed;
+  stopPreparing?.();
   resetSheetFlagLater();
   // Closed without a run: the next opening from the same screen finds the sheet ready again.
   addIdleCallback(() => {
     if (opener && nav().top === opener) prepareModeSheet();
   });
+}
+
+/**
+ * Builds the run screen out of sight while the sheet is open, once the sheet is on screen and the
+ * page is idle, so that choosing a mode only reveals it. Its frame before the run starts is the
+ * same for every mode (what depends on the mode is faded out until the run has read it), so one
+ * screen serves whichever is chosen; the navigator drops it with the sheet when no mode is.
+ */
+function prepareRunWhenIdle(handle: OverlayHandle): () => void {
+  let idle: Cancellable | undefined;
+  const frame = addPostFrameCallback(() => {
+    idle = addIdleCallback(() => {
+      if (handle.isOpen) void nav().prepare(Routes.SONAFLUX, { whileOpen: handle });
+    });
+  });
+  return () => {
+    frame.cancel();
+    idle?.cancel();
+  };
 }
 
 function ModeSheet({ sheet }: { sheet: OpenSheet }): JSX.Element {

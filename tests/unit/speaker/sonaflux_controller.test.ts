@@ -206,7 +206,8 @@ describe("timed cleaning run", () => {
       wakeLock,
       afterFrame: () => {},
     });
-    expect(Get.find(HomeController)).toBe(c.homeController);
+    const own = c.homeController;
+    expect(Get.find(HomeController)).toBe(own);
     vi.advanceTimersByTime(1000);
     expect(rateCheck).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals";
 import {
-  addPostFrameCallback,
+  addRevealedFrameCallback,
   type Cancellable,
   Controller,
   Get,
@@ -55,7 +55,6 @@ function lookUpHomeController(app: AppServices): HomeController {
  * kept on while the run is running: people clean with the phone face down.
  */
 export class SonafluxController extends Controller {
-  readonly homeController: HomeController;
   trackPath = "";
   readonly progressValue = signal(0);
   readonly isPaused = signal(false);
@@ -68,6 +67,8 @@ export class SonafluxController extends Controller {
 
   #timer: Cancellable | undefined;
   #left = false;
+  #home: HomeController | undefined;
+  readonly #lookUpHome: () => HomeController;
   readonly #wakeLock: ScreenWakeLock;
   readonly #afterFrame: (fn: () => void) => void;
   readonly #periodic: (period: Millis, fn: () => void) => Cancellable;
@@ -78,14 +79,23 @@ export class SonafluxController extends Controller {
   constructor(services: SonafluxServices = {}) {
     super();
     const app = servicesFrom(services);
-    this.homeController = services.homeController?.() ?? lookUpHomeController(app());
+    // Looked up as the run starts, not now: a run built ahead while its sheet is open over home
+    // would otherwise hold on to home's controller, which the replace that shows the run closes.
+    this.#lookUpHome = services.homeController ?? (() => lookUpHomeController(app()));
     this.cleanPlayer = (services.createPlayer ?? app().createAudioPlayer)();
     this.#wakeLock = services.wakeLock ?? app().createWakeLock();
-    this.#afterFrame = services.afterFrame ?? addPostFrameCallback;
+    // After the first frame that shows the run: for a run built ahead, once it is revealed.
+    this.#afterFrame = services.afterFrame ?? addRevealedFrameCallback;
     this.#periodic = services.periodic ?? timerPeriodic;
     this.#ads = services.ads ?? (() => app().ads);
     this.#nav = services.navigator ?? nav;
     this.#leaveDialog = services.leaveDialog ?? noLeaveDialog;
+  }
+
+  /** Home's controller once the run is on screen: the one live then, or one made for the run. */
+  get homeController(): HomeController {
+    this.#home ??= this.#lookUpHome();
+    return this.#home;
   }
 
   override onInit(): void {
@@ -101,6 +111,7 @@ export class SonafluxController extends Controller {
 
   #start(): void {
     if (this.isClosed) return;
+    this.#home ??= this.#lookUpHome();
     const args = readRunArguments(this.#nav().arguments);
     this.isSpeakerRun.value = args.isSonaflux;
     this.started.value = true;
