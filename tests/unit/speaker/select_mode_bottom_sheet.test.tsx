@@ -45,6 +45,11 @@ async function openSheet(isSonaflux: boolean): Promise<{ closed: Promise<void> }
   return { closed };
 }
 
+const idle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(100);
+  });
+
 const tap = async (text: string) => {
   await act(() => void fireEvent.click(screen.getByText(text)));
 };
@@ -174,6 +179,33 @@ describe("cleaning-mode sheet", () => {
     expect(rows()).toEqual(all);
     await tap("High Pitch");
     expect(names()).toEqual(["page:/sonaflux"]);
+  });
+
+  it("once on screen, builds the run out of sight; the mode chosen then, after its ad too, reveals that run; a close without a choice drops it", async () => {
+    const run = () => document.querySelector<HTMLElement>('.sf-page[data-route="/sonaflux"]');
+    let continuation: (() => void) | undefined;
+    vi.spyOn(services.ads, "showInterstitialAd").mockImplementation((_id, next) => {
+      continuation = next;
+    });
+    const first = await openSheet(true);
+    // Not in the tap that opens the sheet: after its first frame, in an idle moment.
+    expect(run()).toBeNull();
+    await idle();
+    expect(run()?.hidden).toBe(true);
+    await act(() => void fireEvent.click(screen.getByLabelText("Back")));
+    await first.closed;
+    expect(run()).toBeNull();
+
+    await openSheet(false);
+    await idle();
+    const ahead = run();
+    await tap("Extreme Pitch");
+    // Still out of sight under the ad; the continuation reveals it.
+    expect([run(), ahead?.hidden]).toEqual([ahead, true]);
+    await act(() => continuation?.());
+    expect([run(), ahead?.hidden]).toEqual([ahead, false]);
+    expect(names()).toEqual(["page:/sonaflux"]);
+    expect(nav.arguments).toEqual({ isSonaflux: false, audioPath: "audios/5.extreme_pitch.mp3" });
   });
 
   it("a sheet built ahead for another size of screen is not the one that opens", async () => {
