@@ -203,7 +203,8 @@ test.describe("keyboard only", () => {
 test.describe("assistive-technology clicks", () => {
   const whereAmI = (page: Page) =>
     page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>(".sf-page, .sf-overlay")].map(
+      // A screen built ahead out of sight (the run, while its sheet is open) is not where one is.
+      [...document.querySelectorAll<HTMLElement>(".sf-page:not([data-prepared]), .sf-overlay")].map(
         (e) => e.dataset.route ?? e.dataset.entry,
       ),
     );

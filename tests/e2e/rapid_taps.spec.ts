@@ -140,10 +140,13 @@ const controls: { name: string; at: ScreenState; control: (p: Page) => Locator }
   },
 ];
 
-/** Where the app is: its screens (hidden ones too), overlays and full-screen ads, in order. */
+/**
+ * Where the app is: its screens (hidden ones too, but not one built ahead out of sight, as the run
+ * is while its sheet is open), overlays and full-screen ads, in order.
+ */
 const whereAmI = (page: Page) =>
   page.evaluate(() => [
-    ...[...document.querySelectorAll<HTMLElement>(".sf-page, .sf-overlay")].map(
+    ...[...document.querySelectorAll<HTMLElement>(".sf-page:not([data-prepared]), .sf-overlay")].map(
       (e) => e.dataset.route ?? e.dataset.entry ?? "?",
     ),
     ...[...document.querySelectorAll<HTMLElement>('[data-test-ad]:not([data-test-ad="banner"])')].map(
