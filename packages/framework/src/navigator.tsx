@@ -183,6 +183,7 @@ export class Navigator {
     }
     if (this.preparedOverlay.peek()?.owner === p.id) this.preparedOverlay.value = undefined;
     if (this.preparedDrawer.peek()?.owner === p.id) this.preparedDrawer.value = undefined;
+    this.#guards.delete(p.id);
     Get.deleteOwnedBy(p.id);
     return undefined;
   }
