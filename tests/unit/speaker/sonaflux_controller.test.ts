@@ -197,6 +197,52 @@ describe("timed cleaning run", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("built ahead while its sheet is open over home, starts only once revealed, with the home controller live after the replace", async () => {
+    const n = setNavigator(
+      new Navigator([
+        {
+          name: "/home",
+          page: () => h("div", null),
+          binding: {
+            dependencies: () =>
+              Get.lazyPut(
+                HomeController,
+                () => new HomeController({ app: fakeServices(), afterFrame: () => {} }),
+              ),
+          },
+        },
+        {
+          name: "/sonaflux",
+          page: () => h("div", null),
+          binding: {
+            dependencies: () =>
+              Get.lazyPut(SonafluxController, () => {
+                player = new FakeAudioPlayer();
+                return new SonafluxController({ app: fakeServices(), createPlayer: () => player, wakeLock });
+              }),
+          },
+        },
+      ]),
+    );
+    n.offAllNamed("/home");
+    const homes = Get.find(HomeController);
+    const sheet = n.showBottomSheet(() => h("div", null));
+    await n.prepare("/sonaflux", { whileOpen: sheet });
+    // What the run's view does as it is built out of sight.
+    run = Get.find(SonafluxController);
+    seconds(2);
+    expect([player.ops, wakeLock.calls, run.started.value]).toEqual([[], [], false]);
+
+    n.offNamed("/sonaflux", { arguments: { isSonaflux: true, audioPath: "audios/1.normal_pich.mp3" } });
+    expect(homes.isClosed).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(player.ops).toContain("play");
+    expect([run.isSpeakerRun.value, run.trackPath]).toEqual([true, "audios/1.normal_pich.mp3"]);
+    expect(run.homeController).not.toBe(homes);
+    expect(run.homeController.isClosed).toBe(false);
+    expect(Get.find(HomeController)).toBe(run.homeController);
+  });
+
   it("registers a home controller of its own when it is the only route, one that offers no rate dialog", () => {
     const rateCheck = vi.spyOn(HomeController.prototype, "rateCheck");
     expect(Get.isRegistered(HomeController)).toBe(false);
