@@ -221,12 +221,13 @@ test("a speaker run never shows the headset wording: its first frame, which does
   await page.locator('.sf-page[data-route="/home"]').waitFor({ timeout: 10_000 });
   await page.getByText("Clean speaker now!").tap();
   await expect(page.locator(".sf-overlay--sheet").getByText("Normal Pitch")).toBeVisible();
-  // Every frame of the run's start: the title shown and how opaque it and the body are.
+  // Every frame of the run's start: the title shown and how opaque it and the body are. The run
+  // built ahead while the sheet is open is not shown (hidden) until the tap.
   await page.evaluate(() => {
     const seen: { title: string; opacity: number }[] = [];
     (window as unknown as { runFrames: typeof seen }).runFrames = seen;
     const sample = () => {
-      const run = document.querySelector('.sf-page[data-route="/sonaflux"]');
+      const run = document.querySelector('.sf-page[data-route="/sonaflux"]:not([hidden])');
       const title = run?.querySelector("h1");
       const body = run?.querySelector(".run-body");
       if (title && body) {
