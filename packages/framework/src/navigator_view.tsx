@@ -110,7 +110,10 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   // What each page and overlay rendered last: one leaving after the next frame keeps exactly
   // that, so rendering the stack again does not build it again.
   const built = useRef(new Map<number, ComponentChildren>());
-  const lingering = useRef<{ entry: RouteEntry; view: ComponentChildren }[]>([]);
+  const lingering = useRef<{ entry: RouteEntry; view: ComponentChildren; ahead?: boolean }[]>([]);
+  // The drawer built ahead over a page, as the last render had it: when a replace takes that page
+  // off, the drawer stays with it, as it is, rather than leave the document in the replacing tap.
+  const lastDrawer = useRef<{ entry: RouteEntry; owner: number } | undefined>(undefined);
   const lingerDrop = useRef<Cancellable | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Overlays whose first frame is out: what lies under them is made inert only then. Turning a
@@ -129,6 +132,12 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     // A new list, not a push: the ref's first list lives on in its initialiser for the
     // navigator's lifetime, and a screen pushed into it would never be let go.
     lingering.current = [...lingering.current, { entry, view }];
+    const drawer = lastDrawer.current;
+    if (drawer?.owner === entry.id && nav.preparedDrawer.peek() !== drawer) {
+      const drawerView = drawer.entry.build();
+      freezeView(drawerView);
+      lingering.current = [...lingering.current, { entry: drawer.entry, view: drawerView, ahead: true }];
+    }
   }
   if (lingering.current.length > 0 && !lingerDrop.current) {
     lingerDrop.current = addPostFrameCallback(() => {
@@ -271,15 +280,19 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   }
   const preparedOverlay = nav.preparedOverlay.value;
   const preparedDrawer = nav.preparedDrawer.value;
+  lastDrawer.current = preparedDrawer;
   // Leaving pages and overlays sit just under the top page, where they were, so their DOM is
-  // not moved; an overlay shares the entry context of the page it was over.
+  // not moved; an overlay shares the entry context of the page it was over. A drawer built ahead
+  // over a leaving page keeps exactly what it had: nothing of it changes until it goes.
   let leavingOwner = -1;
-  const leaving = lingering.current.map(({ entry, view }) => {
+  const leaving = lingering.current.map(({ entry, view, ahead }) => {
     if (entry.kind === "page") leavingOwner = entry.id;
     return (
       <EntryContext.Provider key={entry.id} value={entry.kind === "page" ? entry.id : leavingOwner}>
         {entry.kind === "page" ? (
           pageElement(entry, { "data-leaving": "", hidden: true, "aria-hidden": "true", inert: true }, view)
+        ) : ahead ? (
+          <Overlay nav={nav} entry={entry} inert={false} prepared view={view} />
         ) : (
           <Overlay nav={nav} entry={entry} inert leaving view={view} />
         )}

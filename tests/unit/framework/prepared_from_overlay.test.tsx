@@ -67,6 +67,8 @@ const frames = (ms = 100) =>
 
 async function openSheetWithRunAhead(): Promise<OverlayHandle> {
   await frames();
+  // Home's drawer, built ahead over it.
+  act(() => void nav.prepareDrawer(() => h("nav", { id: "drawer" }, "menu")));
   let sheet: OverlayHandle | undefined;
   act(() => {
     sheet = nav.showBottomSheet(() => h("section", { id: "sheet" }, "Pick one"), { name: "sheet" });
@@ -107,8 +109,10 @@ describe("a page prepared while an overlay is open", () => {
       false,
     ]);
     expect([nav.currentRoute, nav.arguments]).toEqual(["/run", { mode: 3 }]);
-    // Home stays where it was, hidden, until the run has been drawn; its controller is gone already.
+    // Home stays where it was, hidden, until the run has been drawn, and so does the drawer built
+    // ahead over it; home's controller is gone already.
     expect(pageOf("home")?.hasAttribute("data-leaving")).toBe(true);
+    expect(document.getElementById("drawer")).not.toBeNull();
     expect(Get.isRegistered(HomeCtl)).toBe(false);
     await act(async () => {});
     expect(moves).toEqual([]);
@@ -117,7 +121,7 @@ describe("a page prepared while an overlay is open", () => {
     await frames(50);
     watch.disconnect();
     expect(log.slice(2)).toEqual(['started with {"mode":3}']);
-    expect(pageOf("home")).toBeUndefined();
+    expect([pageOf("home"), document.getElementById("drawer")]).toEqual([undefined, null]);
     expect(Get.isPrepared(RunCtl)).toBe(true);
   });
 
