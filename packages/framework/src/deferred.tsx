@@ -111,13 +111,14 @@ export function Deferred({ children, hidden = false }: DeferredProps): Component
 }
 
 /**
- * Brings the styles of `root` and all inside it up to date now, even where
- * `content-visibility: hidden` skips them: asking for a style inside a skipped
- * part updates the whole of it, where otherwise the update would wait for the
- * part to be shown, and so be done by whatever shows it.
+ * Brings the styles and layout of `root` and all inside it up to date now,
+ * even where `content-visibility: hidden` skips them: asking where something
+ * inside a skipped part lies updates the whole of it, where otherwise the
+ * update would wait for the part to be shown, and so be done by whatever
+ * shows it.
  */
-export function styleNow(root: Element): void {
+export function layOutNow(root: Element): void {
   let deepest = root;
   while (deepest.lastElementChild) deepest = deepest.lastElementChild;
-  void globalThis.getComputedStyle?.(deepest).visibility;
+  deepest.getBoundingClientRect();
 }

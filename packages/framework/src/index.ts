@@ -10,7 +10,7 @@ export {
 export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";
 export { Controller, type ControllerType } from "./controller";
-export { AheadBuild, AheadBuildContext, Deferred, type DeferredProps, styleNow } from "./deferred";
+export { AheadBuild, AheadBuildContext, Deferred, type DeferredProps, layOutNow } from "./deferred";
 export {
   EntryContext,
   useController,

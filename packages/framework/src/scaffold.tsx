@@ -1,9 +1,13 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useEffect, useRef } from "preact/hooks";
+import { layOutNow } from "./deferred";
 import { EntryContext } from "./hooks";
-import { addIdleCallback } from "./idle";
 import { type MediaQueryData, mediaQuery } from "./media_query";
 import { nav, type OverlayHandle, type PreparedOverlay } from "./navigator";
+import { addPostFrameCallback, timerOnce } from "./scheduler";
+
+/** How long after the drawer has closed it is built ahead again. */
+const REBUILD_DELAY = 1000;
 
 /** What a drawer's layout depends on: one built ahead for another window shape is not used. */
 const layoutKey = (m: MediaQueryData) =>
@@ -66,8 +70,10 @@ export class ScaffoldKey {
     const page = this.#page;
     if (this.#keepAhead)
       void open.closed.then(() => {
-        // The next opening finds it ready, built when the page is idle again (if it is still there).
-        addIdleCallback(() => {
+        // The next opening finds it ready, built again (if its page is still there) a while after
+        // the close, when the next tap is most likely; on a timer, as a screen that animates all
+        // the time may never leave the page idle.
+        timerOnce(REBUILD_DELAY, () => {
           if (this.#page === page) this.prepareEndDrawer();
         });
       });
@@ -110,8 +116,17 @@ export function DrawerPanel({
   width: number;
   children?: ComponentChildren;
 }): JSX.Element {
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // Built ahead, it is skipped from the start (see framework.css): laid out once now, in a task of
+    // its own after the one that built it, the tap that opens it has nothing left to lay out.
+    const panel = ref.current;
+    if (!panel?.parentElement?.classList.contains("sf-overlay-prepared")) return;
+    const later = addPostFrameCallback(() => layOutNow(panel));
+    return () => later.cancel();
+  }, []);
   return (
-    <aside class="sf-drawer" style={{ width: `${width}px` }}>
+    <aside ref={ref} class="sf-drawer" style={{ width: `${width}px` }}>
       {children}
     </aside>
   );

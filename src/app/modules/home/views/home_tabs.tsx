@@ -5,7 +5,7 @@ import {
   addPostFrameCallback,
   type Cancellable,
   Deferred,
-  styleNow,
+  layOutNow,
   timerOnce,
   useIsRevealed,
   usePopScope,
@@ -91,7 +91,7 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
     built.current = undefined;
     // Its styles for being seen, now that it is skipped: else the tap that shows it would compute them.
     const tab = tabsRef.current?.querySelector(`:scope > [data-tab="${i}"]`);
-    if (tab) styleNow(tab);
+    if (tab) layOutNow(tab);
   });
   const allBuilt = useRef(onAllBuilt);
   allBuilt.current = onAllBuilt;
