@@ -55,6 +55,16 @@ const focused = () => document.activeElement?.textContent;
 const overlays = () => [...document.querySelectorAll<HTMLElement>(".sf-overlay")].map((o) => o.dataset.entry);
 const page = (name: string) => document.querySelector(`.sf-page[data-route="${name}"]`)!;
 // Focus moves into an overlay, or onto a new screen, once its first frame is out.
+/** Every node taken out of the document from now on, until `watch.disconnect()`. */
+function watchRemovals(): { removed: Node[]; watch: MutationObserver } {
+  const removed: Node[] = [];
+  const watch = new MutationObserver((rs) => {
+    for (const r of rs) removed.push(...r.removedNodes);
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  return { removed, watch };
+}
+
 const firstFrame = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
 
 beforeEach(async () => {
@@ -184,11 +194,7 @@ describe("an overlay built ahead", () => {
     expect([element.getAttribute("aria-hidden"), element.hasAttribute("role")]).toEqual(["true", false]);
     expect(page("/home").hasAttribute("inert")).toBe(false);
 
-    const removed: Node[] = [];
-    const watch = new MutationObserver((rs) => {
-      for (const r of rs) removed.push(...r.removedNodes);
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
+    const { removed, watch } = watchRemovals();
     const opener = screen.getByText("Open");
     opener.focus();
     let handle: ReturnType<typeof ahead.show>;
@@ -240,11 +246,7 @@ describe("an overlay built ahead", () => {
     await act(() => {});
     const element = document.querySelector<HTMLElement>('[data-entry="drawer"]')!;
     expect(element.classList.contains("sf-overlay-prepared")).toBe(true);
-    const removed: Node[] = [];
-    const watch = new MutationObserver((rs) => {
-      for (const r of rs) removed.push(...r.removedNodes);
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
+    const { removed, watch } = watchRemovals();
     const opener = screen.getByText("Open");
     opener.focus();
     await act(() => void drawer.show());
