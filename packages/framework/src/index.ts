@@ -10,7 +10,9 @@ export {
 export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";
 export { Controller, type ControllerType } from "./controller";
-export { AheadBuild, AheadBuildContext, Deferred, type DeferredProps, layOutNow } from "./deferred";
+export { AheadBuild, AheadBuildContext, Deferred, type DeferredProps } from "./deferred";
+export { prepareEndDrawer } from "./drawer_ahead";
+export { DrawerPanel } from "./drawer_panel";
 export {
   EntryContext,
   useController,
@@ -22,6 +24,7 @@ export {
   useTabController,
 } from "./hooks";
 export { addIdleCallback } from "./idle";
+export { layOutNow } from "./lay_out_now";
 export {
   type EdgeInsets,
   flagLargeText,
@@ -55,7 +58,7 @@ export { preloadPictures } from "./preload_pictures";
 export { type PressCallbacks, type PressHandlers, usePress } from "./press";
 export { Get } from "./registry";
 export { applyDeferredStyles, loadDeclaredFonts, removeStaticSplash, runApp } from "./run_app";
-export { DrawerPanel, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
+export { type DrawerAhead, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
 export { addPostFrameCallback, type Cancellable, timerOnce, timerPeriodic } from "./scheduler";
 export { currentSnackBar, SnackBarHost, showSnackBar, snackBarDuration } from "./snack_bar";
 export { TabBar, type TabBarProps, tabRowKeys } from "./tab_bar";

@@ -1,17 +1,19 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
-import { layOutNow } from "./deferred";
+import { useContext } from "preact/hooks";
 import { EntryContext } from "./hooks";
-import { type MediaQueryData, mediaQuery } from "./media_query";
-import { nav, type OverlayHandle, type PreparedOverlay } from "./navigator";
-import { addPostFrameCallback, timerOnce } from "./scheduler";
+import { nav, type OverlayHandle } from "./navigator";
 
-/** How long after the drawer has closed it is built ahead again. */
-const REBUILD_DELAY = 1000;
-
-/** What a drawer's layout depends on: one built ahead for another window shape is not used. */
-const layoutKey = (m: MediaQueryData) =>
-  `${m.width} ${m.height} ${m.padding.top} ${m.padding.right} ${m.padding.bottom} ${m.padding.left}`;
+/**
+ * The drawer built ahead of time for a scaffold's page (see `prepareEndDrawer`
+ * in drawer_ahead.ts): kept apart from `ScaffoldKey`, so that the first
+ * screen, which makes the key, does not carry it.
+ */
+export interface DrawerAhead {
+  /** Shows the drawer built ahead over `page`, when one fits the window as it is now. */
+  show(page: number | undefined): OverlayHandle | undefined;
+  /** A drawer has been opened (built ahead or not). */
+  opened(open: OverlayHandle, page: number | undefined): void;
+}
 
 /**
  * Handle on a screen frame's end drawer. The drawer is a navigator entry, so
@@ -22,9 +24,7 @@ export class ScaffoldKey {
   /** The page the attached scaffold is on. */
   #page: number | undefined;
   #open: OverlayHandle | undefined;
-  #ahead: { overlay: PreparedOverlay; key: string; over: number } | undefined;
-  /** Asked for by `prepareEndDrawer`: built ahead again each time the drawer closes. */
-  #keepAhead = false;
+  #ahead: DrawerAhead | undefined;
 
   /** @internal attached by `Scaffold`. */
   attach(drawer: (() => ComponentChildren) | undefined, page?: number): void {
@@ -32,51 +32,26 @@ export class ScaffoldKey {
     this.#page = page;
   }
 
-  get isEndDrawerOpen(): boolean {
-    return this.#open?.isOpen ?? false;
+  /** @internal what the attached scaffold's drawer is, and over which page. */
+  get attached(): { drawer: (() => ComponentChildren) | undefined; page: number | undefined } {
+    return { drawer: this.#drawer, page: this.#page };
   }
 
-  /**
-   * Builds the drawer out of sight over its page, so that the tap that opens it
-   * only shows it; from then on it is built again whenever it has closed. Call
-   * it in an idle moment: the build and its layout are a task and a frame of
-   * their own. Nothing while the scaffold's page is not on top, or a drawer is
-   * open or ready.
-   */
-  prepareEndDrawer(): void {
-    this.#keepAhead = true;
-    const drawer = this.#drawer;
-    const navigator = nav();
-    if (!drawer || this.isEndDrawerOpen || this.#page === undefined) return;
-    if (navigator.topPage?.id !== this.#page) return;
-    const key = layoutKey(mediaQuery());
-    const ready = this.#ahead;
-    if (ready?.overlay.isPending && ready.key === key && ready.over === this.#page) return;
-    ready?.overlay.dispose();
-    const overlay = navigator.prepareDrawer(drawer);
-    this.#ahead = overlay && { overlay, key, over: this.#page };
+  /** @internal set by `prepareEndDrawer`. */
+  set ahead(ahead: DrawerAhead) {
+    this.#ahead = ahead;
+  }
+
+  get isEndDrawerOpen(): boolean {
+    return this.#open?.isOpen ?? false;
   }
 
   openEndDrawer(): void {
     const drawer = this.#drawer;
     if (!drawer || this.isEndDrawerOpen) return;
-    const ahead = this.#ahead;
-    this.#ahead = undefined;
-    // Built for another window shape (turned, zoomed): a fresh one fits.
-    if (ahead && (ahead.key !== layoutKey(mediaQuery()) || ahead.over !== this.#page))
-      ahead.overlay.dispose();
-    const open = ahead?.overlay.show() ?? nav().openDrawer(drawer);
+    const open = this.#ahead?.show(this.#page) ?? nav().openDrawer(drawer);
     this.#open = open;
-    const page = this.#page;
-    if (this.#keepAhead)
-      void open.closed.then(() => {
-        // The next opening finds it ready, built again (if its page is still there) a while after
-        // the close, when the next tap is most likely; on a timer, as a screen that animates all
-        // the time may never leave the page idle.
-        timerOnce(REBUILD_DELAY, () => {
-          if (this.#page === page) this.prepareEndDrawer();
-        });
-      });
+    this.#ahead?.opened(open, this.#page);
   }
 
   closeEndDrawer(): void {
@@ -105,29 +80,5 @@ export function Scaffold(props: ScaffoldProps): JSX.Element {
       <div class="sf-scaffold__body">{props.children}</div>
       {props.bottom !== undefined && <div class="sf-scaffold__bottom">{props.bottom}</div>}
     </div>
-  );
-}
-
-/** The panel of an open end drawer; a tap on the barrier beside it closes it. */
-export function DrawerPanel({
-  width,
-  children,
-}: {
-  width: number;
-  children?: ComponentChildren;
-}): JSX.Element {
-  const ref = useRef<HTMLElement>(null);
-  useEffect(() => {
-    // Built ahead, it is skipped from the start (see framework.css): laid out once now, in a task of
-    // its own after the one that built it, the tap that opens it has nothing left to lay out.
-    const panel = ref.current;
-    if (!panel?.parentElement?.classList.contains("sf-overlay-prepared")) return;
-    const later = addPostFrameCallback(() => layOutNow(panel));
-    return () => later.cancel();
-  }, []);
-  return (
-    <aside ref={ref} class="sf-drawer" style={{ width: `${width}px` }}>
-      {children}
-    </aside>
   );
 }

@@ -5,6 +5,7 @@ import {
   type Cancellable,
   Get,
   mediaQuery,
+  prepareEndDrawer,
   Scaffold,
   useController,
 } from "@sonaflux/framework";
@@ -18,7 +19,7 @@ import { HomeController } from "../controllers/home_controller";
 import { HomeDrawer, preloadDrawerPictures } from "./home_drawer";
 import { HomeTabs } from "./home_tabs";
 
-const prepareDrawer = () => scaffoldKey.prepareEndDrawer();
+const prepareDrawer = () => prepareEndDrawer(scaffoldKey);
 
 /** The home screen: the four tabs behind the bottom bar, the banner under it and the end drawer. */
 export function HomeView(): JSX.Element {
