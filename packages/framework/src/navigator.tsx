@@ -138,20 +138,15 @@ export class Navigator {
    * which is on screen already: only what is made for the prepared page (its controllers) waits.
    */
   afterReveal(fn: () => void): void {
-    if (this.#isForPrepared()) this.#onReveal.push(fn);
+    if (this.isBuildingAhead) this.#onReveal.push(fn);
     else addPostFrameCallback(fn);
-  }
-
-  /** @internal whether what is being made now is for the page being prepared (see `afterReveal`). */
-  #isForPrepared(): boolean {
-    const p = this.prepared.peek();
-    if (!p) return false;
-    return this.#preparedFrom === undefined || ownerBeingMade() === p.id;
   }
 
   /** Whether what is being made now belongs to a page being built ahead, out of sight. */
   get isBuildingAhead(): boolean {
-    return this.#isForPrepared();
+    const p = this.prepared.peek();
+    if (!p) return false;
+    return this.#preparedFrom === undefined || ownerBeingMade() === p.id;
   }
 
   /** @internal the view takes the entries that may leave after the next frame, once. */

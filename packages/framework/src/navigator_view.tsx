@@ -157,13 +157,15 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   const lastPrepared = useRef<number | undefined>(undefined);
   const revealed = lastPrepared.current;
   lastPrepared.current = prepared?.id;
-  const builtView = (entry: RouteEntry): ComponentChildren => {
-    const kept = reuseViews || entry.id === revealed ? built.current.get(entry.id) : undefined;
+  // What `entry` rendered last when `reuse`, else built now (and kept as its last).
+  const keptOrBuilt = (entry: RouteEntry, reuse: boolean): ComponentChildren => {
+    const kept = reuse ? built.current.get(entry.id) : undefined;
     if (kept !== undefined) return kept;
     const view = entry.build();
     built.current.set(entry.id, view);
     return view;
   };
+  const builtView = (entry: RouteEntry) => keptOrBuilt(entry, reuseViews || entry.id === revealed);
 
   // Rendering runs before the new entry is in the document: the focus is still on what opened it.
   for (const e of stack) {
@@ -270,14 +272,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
       !lingering.current.some((l) => l.entry.id === id)
     )
       built.current.delete(id);
-  let preparedView: ComponentChildren;
-  if (prepared) {
-    preparedView = built.current.get(prepared.id);
-    if (preparedView === undefined) {
-      preparedView = prepared.build();
-      built.current.set(prepared.id, preparedView);
-    }
-  }
+  const preparedView = prepared && keptOrBuilt(prepared, true);
   const preparedOverlay = nav.preparedOverlay.value;
   const preparedDrawer = nav.preparedDrawer.value;
   lastDrawer.current = preparedDrawer;
