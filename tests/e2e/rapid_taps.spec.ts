@@ -38,12 +38,33 @@ const from = (
   shows,
 });
 
+/**
+ * Lets the interstitial that start-up asks for arrive, so that leaving the manual test shows it on
+ * every try, not only on those where it happened to be in time. Its request waits for the ad
+ * settings from the database and for the ad network's code, both on the real clock, and the splash
+ * may have run the page's clock past it by then; the network then answers on the page's clock. The
+ * app-open ad is requested in the same breath, and it is the one that says when it has loaded.
+ */
+async function preloadedAdsArrive(page: Page): Promise<void> {
+  const appOpenLoaded = async () =>
+    (await page.consoleMessages()).some((m) => /^AppOpenAd\(.*\) loaded$/.test(m.text()));
+  for (let waited = 0; !(await appOpenLoaded()); waited += 100) {
+    if (waited > 15_000) throw new Error("the app-open ad never loaded");
+    await page.waitForTimeout(100);
+    await page.clock.runFor(200);
+  }
+  // The network's slowest answer is 1.4 s.
+  await page.waitForTimeout(100);
+  await page.clock.runFor(1_500);
+}
+
 const manual: ScreenState = {
   name: "manual headset test",
   headset: true,
   go: async (p) => {
     await selectHomeTab(p, "Headset Clean");
     await p.getByText("Test Manually", { exact: true }).click();
+    await preloadedAdsArrive(p);
   },
   shows: (p) => route(p, "/headset-manual"),
 };
