@@ -13,6 +13,10 @@ import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/l
 //    Then a few loads in which home is left alone for 2.5 s after it is
 //    drawn (BENCH_IDLE_LOADS): what a tap a little later would meet (the
 //    banner's arrival, the preloads, the first tab built ahead).
+//    And a few traced loads (BENCH_TRACED_LOADS): every main-thread task's
+//    length, so builds can be told apart below 50 ms too, split at the moment
+//    the app's own splash is up (the entry, the stylesheet, the splash's first
+//    frame) and at home drawn (home built under the splash).
 // 2. taps: tap → next paint at 4× CPU for the controls people use most,
 //    against a tap on plain text measured in the same page (the harness's own
 //    cost of a tap and a frame). "on screen" is the end of the first frame that
@@ -48,6 +52,7 @@ import { buildApp, launch, median, phone, serveStatic, throttledProxy } from "./
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 const IDLE_LOADS = Number(process.env.BENCH_IDLE_LOADS ?? 3);
+const TRACED_LOADS = Number(process.env.BENCH_TRACED_LOADS ?? 5);
 /** How long home is left alone in the loads without a tap: the banner, the preloads and the first tab built ahead. */
 const LEFT_ALONE_MS = 2500;
 const REPS = Number(process.env.BENCH_TAP_REPS ?? 3);
@@ -80,12 +85,20 @@ function instrument() {
     if (visible(home) && !document.querySelector('.sf-page[data-route="/splash"]')) {
       setTimeout(() => {
         w.bench.homeDrawn = performance.now();
+        performance.mark("bench:home-drawn");
       }, 0);
       return;
     }
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
+  // The app's splash is up once it has taken the static splash of index.html down.
+  new MutationObserver((_, observer) => {
+    if (document.getElementById("app")?.firstChild && !document.getElementById("static-splash")) {
+      performance.mark("bench:splash-up");
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
   /** Resolves with the time after the first frame, after a tap, that shows `selector`. */
   w.benchFrameShowing = (selector) =>
     new Promise((resolve) => {
@@ -272,6 +285,99 @@ async function start(browser, url, baseUrl) {
   }
   if (baseUrl) reportAlone("baseline build", baseAlone);
   reportAlone(baseUrl ? "this build" : "", alone);
+  /** @type {Traced[]} */
+  const traced = [];
+  /** @type {Traced[]} */
+  const baseTraced = [];
+  for (let i = 0; i < TRACED_LOADS; i++) {
+    if (baseUrl) baseTraced.push(await tracedLoad(browser, baseUrl));
+    traced.push(await tracedLoad(browser, url));
+  }
+  if (baseUrl) reportTraced("baseline build", baseTraced);
+  reportTraced(baseUrl ? "this build" : "", traced);
+}
+
+/**
+ * The longest main-thread task of each phase of a start, ms: until the app's splash is up, and
+ * from then until home is drawn.
+ * @typedef {{ toSplash: number, toHome: number }} Traced
+ */
+
+/**
+ * A cold load under a trace, until home is drawn.
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ * @returns {Promise<Traced>}
+ */
+async function tracedLoad(browser, url) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
+  const page = await context.newPage();
+  await page.addInitScript({ content: offeredYesterdayScript() });
+  await page.addInitScript(instrument);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  /** @type {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, args?: any }[]} */
+  const events = [];
+  // Trace events as Chromium writes them; the protocol's types leave their fields open.
+  cdp.on("Tracing.dataCollected", (e) =>
+    events.push(.../** @type {typeof events} */ (/** @type {unknown} */ (e.value))),
+  );
+  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.start", {
+    categories: "toplevel,blink.user_timing",
+    transferMode: "ReportEvents",
+  });
+  await page.goto(url);
+  const until = Date.now() + 30_000;
+  // Plain evaluations only, as in startLoad: Playwright's helpers would add tasks of their own.
+  while (
+    !(
+      await cdp.send("Runtime.evaluate", {
+        expression: "window.bench.homeDrawn !== undefined",
+        returnByValue: true,
+      })
+    ).result.value
+  ) {
+    if (Date.now() > until) throw new Error("home was not drawn within 30 s");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await cdp.send("Tracing.end");
+  await complete;
+  await context.close();
+  const mark = (/** @type {string} */ name) => events.find((e) => e.name === name);
+  const up = mark("bench:splash-up");
+  const drawn = mark("bench:home-drawn");
+  // From the end of the page's own navigation commit on (not the blank page the tab opened with): the
+  // commit's task makes the document, before any observer of the page's could see a task.
+  const nav = events.find((e) => e.name === "navigationStart" && e.args?.data?.documentLoaderURL === url);
+  const commit = nav && events.find((e) => e.name === "commitNavigationEnd" && e.ts > nav.ts);
+  if (!up || !drawn || !commit) throw new Error("the trace lacks the navigation, splash or home mark");
+  // The page's main thread is the one its marks were made on.
+  const tasks = events.filter(
+    (e) => e.pid === up.pid && e.tid === up.tid && e.ph === "X" && e.name === "ThreadControllerImpl::RunTask",
+  );
+  /** @param {number} from @param {number} to trace time */
+  const longest = (from, to) =>
+    Math.max(0, ...tasks.filter((e) => e.ts >= from && e.ts < to).map((e) => (e.dur ?? 0) / 1000));
+  return { toSplash: longest(commit.ts, up.ts), toHome: longest(up.ts, drawn.ts) };
+}
+
+/**
+ * @param {string} label
+ * @param {Traced[]} loads
+ */
+function reportTraced(label, loads) {
+  if (loads.length === 0) return;
+  /** @param {(l: Traced) => number} k */
+  const line = (k) =>
+    `median ${fmt(median(loads.map(k)))} ms, worst ${fmt(Math.max(...loads.map(k)))} ms (per load: ${loads.map((l) => fmt(k(l))).join(" ")})`;
+  console.log(`traced loads${label ? ` (${label})` : ""}, longest main-thread task, ${loads.length} loads:`);
+  console.log(
+    `  until the app's splash is up (entry, stylesheet, its first frame): ${line((l) => l.toSplash)}`,
+  );
+  console.log(`  from then until home is drawn (home built under the splash): ${line((l) => l.toHome)}`);
 }
 
 /**

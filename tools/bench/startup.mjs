@@ -2,6 +2,9 @@
 // same one image, served the same way), at 4× CPU throttling with a cold
 // cache, median of 15 loads each; and the gzip size of the JavaScript the
 // first screen needs.
+//
+// BENCH_DIST: the build to measure (else a fresh one); BENCH_BASELINE_DIST: an
+// older build, measured in the same run, its loads interleaved with the others.
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -71,8 +74,8 @@ async function paintTimes(browser, url) {
   return t;
 }
 
-export async function run() {
-  const dist = await buildApp();
+/** @param {string} dist a build: the floor page is written into it, beside the app's own page */
+function writeFloor(dist) {
   writeFileSync(
     join(dist, "floor.html"),
     '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
@@ -81,21 +84,32 @@ export async function run() {
       '</head><body><picture><source type="image/webp" srcset="assets/images/splash@1x.webp 1x, ' +
       'assets/images/splash@2x.webp 2x, assets/images/splash@3x.webp 3x"><img src="assets/images/splash.png" alt=""></picture></body></html>',
   );
+}
+
+export async function run() {
+  const dist = process.env.BENCH_DIST ?? (await buildApp());
+  const baseDist = process.env.BENCH_BASELINE_DIST;
+  writeFloor(dist);
   const { server, url } = await serveStatic(dist);
+  const base = baseDist ? await serveStatic(baseDist) : undefined;
   const browser = await launch();
   /** @type {Paints[]} */
   const app = [];
   /** @type {Paints[]} */
   const floor = [];
+  /** @type {Paints[]} */
+  const baseline = [];
   try {
-    // Interleaved, so drift in machine load hits both alike.
+    // Interleaved, so drift in machine load hits all alike.
     for (let i = 0; i < LOADS; i++) {
       floor.push(await paintTimes(browser, `${url}floor.html`));
+      if (base) baseline.push(await paintTimes(browser, base.url));
       app.push(await paintTimes(browser, url));
     }
   } finally {
     await browser.close();
     server.close();
+    base?.server.close();
   }
   /** @type {(xs: Paints[], k: keyof Paints) => number} */
   const m = (xs, k) => median(xs.map((x) => x[k] ?? Number.NaN));
@@ -107,6 +121,14 @@ export async function run() {
   // first contentful paint is the moment the picture is on screen.
   console.log("  splash first paint (FCP):  app %s ms, floor %s ms", appFcp.toFixed(0), floorFcp.toFixed(0));
   console.log("  ratio app / floor:         %s  (goal ≤ 1.20)", (appFcp / floorFcp).toFixed(2));
+  if (baseDist) {
+    const baseFcp = m(baseline, "fcp");
+    console.log(
+      "  baseline build:            %s ms, ratio to floor %s",
+      baseFcp.toFixed(0),
+      (baseFcp / floorFcp).toFixed(2),
+    );
+  }
   console.log(
     "  first-screen JavaScript:     %s KB gzip (%s KB raw, %d files)  (goal ≤ 30 KB)",
     (js.gz / 1024).toFixed(1),
