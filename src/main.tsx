@@ -1,7 +1,3 @@
-import "@fontsource/lexend/latin-400.css";
-import "@fontsource/lexend/latin-500.css";
-import "@fontsource/lexend/latin-600.css";
-import "@fontsource/lexend/latin-700.css";
 import "@sonaflux/framework/framework.css";
 import "./styles.css";
 import {
@@ -59,6 +55,10 @@ export async function main(): Promise<void> {
   startPlatformServices();
   // The entry's own evaluation was one task; setting up what the splash needs is the next.
   await yieldToMain();
+  // The faces index.html declares, fetched and decoded while the rest of the start runs. Started in
+  // the entry's own task, this took it over 50 ms at 4× throttling; on its own it is about 1 ms.
+  loadDeclaredFonts();
+  await yieldToMain();
 
   await step("cloud services", initializeCloudServices);
   await step("ad configuration", () => new FirebaseDatabaseHelper().adsVisible());
@@ -83,7 +83,6 @@ export async function main(): Promise<void> {
   // Applying the stylesheet parses it, in a task of its own.
   await yieldToMain();
   await step("stylesheet", applyDeferredStyles);
-  loadDeclaredFonts();
   runApp(
     <>
       <NavigatorView nav={navigator} />

@@ -29,6 +29,10 @@ test("after the first visit the app starts, shows its pictures and plays its sou
     .locator('.sf-page[data-route="/splash"] img')
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
   expect(splashLoaded).toBe(true);
+  // The app's faces come from the offline copy too: home is not drawn in a fallback font.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].map((f) => `${f.weight} ${f.status}`)))
+    .toEqual(["400 loaded", "500 loaded", "600 loaded", "700 loaded"]);
   const audio = await page.evaluate(async () => {
     const r = await fetch("assets/audios/test_music.mp3");
     return { ok: r.ok, bytes: (await r.arrayBuffer()).byteLength };

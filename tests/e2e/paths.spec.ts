@@ -192,6 +192,12 @@ async function openHome(d: Driver, extra: HarnessOptions = {}): Promise<void> {
   await runFor(d, 200);
 }
 
+/** Whether the app's four faces have all loaded: text drawn now is in its own font, not a fallback. */
+function facesLoaded(): boolean {
+  const faces = [...document.fonts];
+  return faces.length === 4 && faces.every((f) => f.status === "loaded");
+}
+
 /** Whether every picture in the viewport has arrived (one out of sight or hidden does not count). */
 function picturesInView(): boolean {
   return [...document.images].every((img) => {
@@ -230,6 +236,8 @@ test("start-up to home, each tab, the drawer and the tips pages", async ({ app }
   await app.screenshot("splash");
   await runFor(app, 3500);
   await visible(app, { css: HOME });
+  // Declared in the page and loaded by the entry in every engine: home is drawn in them.
+  await waitFor(app, "the app's faces", facesLoaded);
   await app.evaluate(() => (window as unknown as W).__e2eClock.pause());
   await runFor(app, 200);
   await shot(app, "home-speaker");
@@ -568,5 +576,9 @@ test("after the first visit the app starts and plays its sounds with the network
   });
   expect(audio.ok).toBe(true);
   expect(audio.bytes).toBeGreaterThan(10_000);
-  await app.screenshot("offline-splash");
+  await shot(app, "offline-splash");
+  // The faces come from the offline copy too, and home after the splash is in them.
+  await waitFor(app, "the app's faces, offline", facesLoaded);
+  await visible(app, { css: HOME });
+  await shot(app, "offline-home");
 });

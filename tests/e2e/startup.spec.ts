@@ -35,6 +35,33 @@ test.describe("start-up", () => {
     await expect(page.locator('.sf-page[data-route="/splash"]')).toHaveCount(0);
   });
 
+  test("the app's faces are asked for before its stylesheet is applied", async ({ page }) => {
+    // A face first asked for by a layout in the stylesheet's font is laid out in a fallback until it
+    // is in; asked for ahead, it is loaded by then.
+    await page.addInitScript(() => {
+      new MutationObserver((records, observer) => {
+        const added = records.flatMap((r) => [...r.addedNodes]);
+        if (added.some((n) => n instanceof HTMLLinkElement && n.rel === "stylesheet")) {
+          document.documentElement.dataset.sheetAt = String(performance.now());
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(appUrl());
+    await page.locator('.sf-page[data-route="/splash"]').waitFor();
+    const order = await page.evaluate(() => {
+      const sheetAt = Number(document.documentElement.dataset.sheetAt);
+      const faces = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.endsWith(".woff2"))
+        .map((e) => ({ file: e.name.replace(/.*\//, ""), before: e.startTime < sheetAt }));
+      return { sheetAt, faces };
+    });
+    expect(order.sheetAt).toBeGreaterThan(0);
+    expect(order.faces).toHaveLength(4);
+    expect(order.faces.filter((f) => !f.before)).toEqual([]);
+  });
+
   test("seeds the interval keys with the integer 0, and a reload keeps them", async ({ page }) => {
     await openWithClock(page);
     await page.locator('.sf-page[data-route="/splash"]').waitFor();

@@ -39,12 +39,12 @@ export function applyDeferredStyles(): Promise<void> {
 }
 
 /**
- * Starts loading every font face the applied stylesheets declare. A browser
- * fetches a face only when text first needs it, and lays that text out with a
- * fallback meanwhile: each fallback font and size is then looked up in the
- * system's fonts, tens of milliseconds a part on a slow phone, and home would
- * appear in the fallback and reflow when its faces arrive. Called as the splash
- * goes up, the few small files are in long before home is built under it.
+ * Starts loading every font face the document declares so far. A browser
+ * fetches a face only when a layout first needs it, and lays out with a
+ * fallback meanwhile: each fallback font is then looked up in the system's
+ * fonts, and what was laid out in it is laid out again when the face arrives.
+ * Called early, before the styles that use the faces are applied, the few
+ * small files are in before the first layout that needs them.
  */
 export function loadDeclaredFonts(): void {
   // A face that cannot load leaves its text in the fallback, as it would have anyway.
