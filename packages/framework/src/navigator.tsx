@@ -381,31 +381,45 @@ export class Navigator {
     build: () => ComponentChildren,
     options: OverlayOptions,
   ): PreparedOverlay<T> {
-    const view = build();
-    const { entry, handle } = makeOverlayEntry<T>(kind, () => view, options, this);
+    // Neither the view nor the entry is taken into a closure made here: the object returned may be
+    // kept (the drawer's, the mode sheet's) after its slot has let go of the overlay, and a view
+    // holds on to the whole tree it was first drawn in, the page it was built over with it.
+    const { entry, handle } = makeOverlayEntry<T>(kind, always(build()), options, this);
     slot.value = { entry, owner: owner.id };
+    let ready: { entry: RouteEntry; handle: OverlayHandle<T>; owner: RouteEntry } | undefined = {
+      entry,
+      handle,
+      owner,
+    };
+    let release: (() => void) | undefined;
+    // Shown, dropped, replaced by another or gone with its page: it is no longer pending.
+    release = slot.subscribe((held) => {
+      if (!ready || held?.entry === ready.entry) return;
+      ready = undefined;
+      release?.();
+    });
     const navigator = this;
-    const isPending = () => slot.peek()?.entry === entry;
     return {
       show() {
-        if (!isPending()) return undefined;
-        if (navigator.top !== owner) {
+        const r = ready;
+        if (!r) return undefined;
+        if (navigator.top !== r.owner) {
           slot.value = undefined;
           return undefined;
         }
-        navigator.#handles.set(entry.id, handle as OverlayHandle<unknown>);
+        navigator.#handles.set(r.entry.id, r.handle as OverlayHandle<unknown>);
         // One change for the view: the element built ahead becomes the top entry's.
         batch(() => {
           slot.value = undefined;
-          navigator.stack.value = [...navigator.stack.peek(), entry];
+          navigator.stack.value = [...navigator.stack.peek(), r.entry];
         });
-        return handle;
+        return r.handle;
       },
       dispose() {
-        if (isPending()) slot.value = undefined;
+        if (ready) slot.value = undefined;
       },
       get isPending() {
-        return isPending();
+        return ready !== undefined;
       },
     };
   }
@@ -474,6 +488,11 @@ export class Navigator {
 let current: Navigator | undefined;
 
 /** The app's navigator; set once at start-up (or by a test). */
+/** A build that gives the same view each time. */
+function always(view: ComponentChildren): () => ComponentChildren {
+  return () => view;
+}
+
 export function setNavigator(nav: Navigator): Navigator {
   current = nav;
   return nav;

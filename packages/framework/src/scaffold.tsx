@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useEffect } from "preact/hooks";
 import { EntryContext } from "./hooks";
 import { nav, type OverlayHandle } from "./navigator";
 
@@ -32,6 +32,16 @@ export class ScaffoldKey {
     this.#page = page;
   }
 
+  /**
+   * @internal the scaffold on `page` has gone: its drawer's builder goes with it, as it holds the
+   * page's controller, while the key lives on in a module. A scaffold that has attached since stays.
+   */
+  detach(page: number | undefined): void {
+    if (this.#page !== page) return;
+    this.#drawer = undefined;
+    this.#page = undefined;
+  }
+
   /** @internal what the attached scaffold's drawer is, and over which page. */
   get attached(): { drawer: (() => ComponentChildren) | undefined; page: number | undefined } {
     return { drawer: this.#drawer, page: this.#page };
@@ -51,6 +61,11 @@ export class ScaffoldKey {
     if (!drawer || this.isEndDrawerOpen) return;
     const open = this.#ahead?.show(this.#page) ?? nav().openDrawer(drawer);
     this.#open = open;
+    // However it closes (its cross, a tap outside, back): the key outlives its page, and a closed
+    // drawer's handle still holds what it was built from, the page's controller with it.
+    void open.closed.then(() => {
+      if (this.#open === open) this.#open = undefined;
+    });
     this.#ahead?.opened(open, this.#page);
   }
 
@@ -73,7 +88,9 @@ export interface ScaffoldProps {
 /** A screen frame: header, scrolling-free body, bottom slot and an optional end drawer. */
 export function Scaffold(props: ScaffoldProps): JSX.Element {
   const page = useContext(EntryContext);
-  props.scaffoldKey?.attach(props.endDrawer, page);
+  const key = props.scaffoldKey;
+  key?.attach(props.endDrawer, page);
+  useEffect(() => (key ? () => key.detach(page) : undefined), [key, page]);
   return (
     <div class={`sf-scaffold ${props.class ?? ""}`} style={{ background: props.background ?? "#212F3C" }}>
       {props.header !== undefined && <div class="sf-scaffold__header">{props.header}</div>}

@@ -1,4 +1,15 @@
-import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import {
+  Controller,
+  Get,
+  type GetPage,
+  Navigator,
+  NavigatorView,
+  Scaffold,
+  ScaffoldKey,
+  setNavigator,
+} from "@sonaflux/framework";
 import { act, cleanup, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { advance, fire, touchTap, useEventClock } from "./events";
@@ -23,7 +34,25 @@ const openLockedDialog = () =>
     barrierDismissible: false,
   });
 
+const menuKey = new ScaffoldKey();
+class MenuController extends Controller {
+  readonly entries = "Entries";
+}
+
 const routes: GetPage[] = [
+  {
+    name: "/menu",
+    page: () => {
+      // As home's drawer does, the drawer is built from the page's controller.
+      const c = Get.find(MenuController);
+      return (
+        <Scaffold scaffoldKey={menuKey} endDrawer={() => <aside>{c.entries}</aside>}>
+          <h1>With a menu</h1>
+        </Scaffold>
+      );
+    },
+    binding: { dependencies: () => Get.lazyPut(MenuController, () => new MenuController()) },
+  },
   {
     name: "/home",
     page: () => (
@@ -63,6 +92,18 @@ function watchRemovals(): { removed: Node[]; watch: MutationObserver } {
   });
   watch.observe(document.body, { childList: true, subtree: true });
   return { removed, watch };
+}
+
+/** Whether a full garbage collection takes what `ref` points to. */
+async function collected(ref: WeakRef<object>): Promise<boolean> {
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as () => void;
+  // A few turns, for what the renderer and the test library let go of after a task.
+  for (let i = 0; i < 3 && ref.deref() !== undefined; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+    gc();
+  }
+  return ref.deref() === undefined;
 }
 
 const firstFrame = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
@@ -259,6 +300,37 @@ describe("an overlay built ahead", () => {
 
     await act(() => void fire(element, "keydown", { key: "Escape" }));
     expect([overlays(), document.activeElement, built()?.isConnected]).toEqual([[], opener, true]);
+  });
+
+  it.each<[string, () => { isPending: boolean } | undefined]>([
+    ["the sheet", () => prepareSheet()],
+    ["the drawer", () => nav.prepareDrawer(() => <aside>Menu</aside>)],
+  ])("%s built ahead, kept after its page has gone, lets go of that page", async (_, prepare) => {
+    // Kept the way the drawer's and the mode sheet's builders keep theirs, until the next one.
+    const ahead = prepare();
+    await act(() => {});
+    // Drawn again (a screen pushed over it and gone) before its page goes: the renderer then
+    // keeps a copy of the view in the tree, and the view itself stays as it was first drawn.
+    await act(() => void nav.toNamed("/next"));
+    await act(() => nav.back());
+    expect(ahead?.isPending).toBe(true);
+    const home = new WeakRef(page("/home"));
+    await act(() => nav.offAllNamed("/next"));
+    await act(() => {});
+    expect(ahead?.isPending).toBe(false);
+    expect(await collected(home)).toBe(true);
+  });
+
+  it("once its page has gone, the page's key holds nothing of it, its drawer opened and closed by back included", async () => {
+    await act(() => nav.offAllNamed("/menu"));
+    const controller = new WeakRef(Get.find(MenuController));
+    await act(() => menuKey.openEndDrawer());
+    expect(overlays()).toEqual(["drawer"]);
+    await act(() => nav.back());
+    expect([overlays(), menuKey.isEndDrawerOpen]).toEqual([[], false]);
+    await act(() => nav.offAllNamed("/next"));
+    await act(() => {});
+    expect(await collected(controller)).toBe(true);
   });
 
   it.each<[string, () => void]>([
