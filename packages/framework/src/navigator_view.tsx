@@ -83,7 +83,11 @@ function Overlay({
  */
 function pageElement(
   entry: RouteEntry,
-  state: JSX.HTMLAttributes<HTMLElement> & { "data-prepared"?: string; "data-leaving"?: string },
+  state: JSX.HTMLAttributes<HTMLElement> & {
+    "data-prepared"?: string;
+    "data-skipped"?: string;
+    "data-leaving"?: string;
+  },
   children: ComponentChildren,
 ): JSX.Element {
   return (
@@ -125,6 +129,9 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
   const keepViews = useRef(false);
   // Until the newest overlay's first frame is out: does now what that frame would.
   const settleNow = useRef<(() => void) | undefined>(undefined);
+  // The page prepared from an overlay, once drawn as it will be seen: from then on it is skipped
+  // rather than hidden (see framework.css), so that revealing it restyles its root only.
+  const skipped = useRef<number | undefined>(undefined);
   for (const entry of nav.takeLingering()) {
     const view = built.current.get(entry.id);
     if (view === undefined || stack.includes(entry)) continue;
@@ -265,6 +272,20 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     for (const id of openers.current.keys()) if (!ids.has(id)) openers.current.delete(id);
   });
 
+  // Prepared from an overlay (not under the splash): then not all that is made now is for it.
+  // Laid out, styled and drawn (unseen) once as it will be seen, it is skipped from its first
+  // frame on (framework.css).
+  const skipId = nav.isBuildingAhead ? undefined : prepared?.id;
+  useLayoutEffect(() => {
+    if (skipId === undefined || skipped.current === skipId) return;
+    const later = addPostFrameCallback(() => {
+      skipped.current = skipId;
+      keepViews.current = true;
+      redraw(0);
+    });
+    return () => later.cancel();
+  }, [skipId]);
+
   for (const id of built.current.keys())
     if (
       id !== prepared?.id &&
@@ -317,7 +338,11 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
                 // The screen on top is the document's one main landmark; the ones under it are hidden.
                 pageElement(
                   entry,
-                  { hidden, "aria-hidden": hidden || covered ? "true" : undefined, inert },
+                  {
+                    hidden,
+                    "aria-hidden": hidden || covered ? "true" : undefined,
+                    inert,
+                  },
                   builtView(entry),
                 )
               ) : hidden ? null : (
@@ -347,8 +372,10 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
                 "data-prepared": "",
                 hidden: true,
                 "aria-hidden": "true",
-                inert: true,
-                style: { visibility: "hidden" },
+                inert: skipId === undefined,
+                ...(skipId === undefined
+                  ? { style: { visibility: "hidden" } }
+                  : { "data-skipped": skipped.current === skipId ? "" : undefined }),
               },
               preparedView,
             )}

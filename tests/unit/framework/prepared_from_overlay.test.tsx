@@ -88,12 +88,19 @@ describe("a page prepared while an overlay is open", () => {
     const run = pageOf("run");
     expect(run?.hidden).toBe(true);
     expect(run?.getAttribute("aria-hidden")).toBe("true");
-    expect(run?.hasAttribute("inert")).toBe(true);
+    // Built as it will be seen (framework.css keeps it out of sight); from its first frame on
+    // skipped as well, with nothing inherited to change as it is revealed: no visibility, no inert.
+    expect([run?.hasAttribute("data-skipped"), run?.style.visibility, run?.hasAttribute("inert")]).toEqual([
+      false,
+      "",
+      false,
+    ]);
     expect(nav.currentRoute).toBe("/home");
     // Home is on screen meanwhile: what it asks to do after a frame does not wait for the run.
     addRevealedFrameCallback(() => log.push("home's frame"));
     await frames();
     expect(log).toEqual(["made, ahead: true", "home's frame"]);
+    expect(run?.hasAttribute("data-skipped")).toBe(true);
 
     const root = document.querySelector(".sf-navigator");
     const moves: Node[] = [];

@@ -31,7 +31,12 @@ function HomeScreen() {
 const routes: GetPage[] = [
   {
     name: "/home",
-    page: () => <HomeScreen />,
+    // Inside an element of its own: what stops it must reach in, not only the view's root.
+    page: () => (
+      <section>
+        <HomeScreen />
+      </section>
+    ),
     binding: { dependencies: () => Get.lazyPut(HomeCtl, () => new HomeCtl()) },
   },
   { name: "/run", page: () => <h1>Run</h1> },

@@ -1,5 +1,13 @@
-import { Get, type GetPage, Navigator, NavigatorView, setNavigator } from "@sonaflux/framework";
+import {
+  Get,
+  type GetPage,
+  Navigator,
+  NavigatorView,
+  type OverlayHandle,
+  setNavigator,
+} from "@sonaflux/framework";
 import { FakeAudioPlayer, FakeWakeLock } from "@sonaflux/platform";
+import type { BannerContext } from "@sonaflux/pubtrix";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { h } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,7 +18,7 @@ import { SonafluxView } from "../../../src/app/modules/sonaflux/views/sonaflux_v
 import { MySize } from "../../../src/constant/sizeConstant";
 import { banner, interstitial } from "../../../src/globals";
 import { type AppServices, installServices, uninstallServices } from "../../../src/service/app_services";
-import { fakeServices } from "../fake_services";
+import { type FakePubtrix, fakeServices } from "../fake_services";
 
 let nav: Navigator;
 let player: FakeAudioPlayer;
@@ -136,6 +144,32 @@ describe("run screen", () => {
     expect(document.querySelectorAll(".sf-overlay--dialog")).toHaveLength(0);
     expect(player.state).toBe("playing");
     expect(nav.currentRoute).toBe("/sonaflux");
+  });
+
+  it("built ahead under an open sheet, it shows the banner held then and starts a load only once revealed", async () => {
+    const ads = services.ads as unknown as FakePubtrix;
+    ads.banner = <div id="held-banner" />;
+    const ask = vi.spyOn(ads, "getBannerAds");
+    // A load lasts as long as the lifetime it is given: one that is over starts none.
+    const loads = () => ask.mock.calls.filter(([, context]) => !(context as BannerContext).lifetime?.ended);
+    await act(() => nav.offAllNamed("/home"));
+    let sheet: OverlayHandle | undefined;
+    await act(() => {
+      sheet = nav.showBottomSheet(() => h("p", null, "Pick one"), { name: "sheet" });
+    });
+    if (!sheet) throw new Error("no sheet");
+    const handle = sheet;
+    await act(() => nav.prepare("/sonaflux", { whileOpen: handle }));
+    const held = page().querySelector("#held-banner");
+    expect(held?.closest(".run-banner")).not.toBeNull();
+    expect(loads()).toEqual([]);
+
+    await act(() =>
+      nav.offNamed("/sonaflux", { arguments: { isSonaflux: true, audioPath: "audios/2.mid_pich.mp3" } }),
+    );
+    expect(loads()).toHaveLength(1);
+    // The very element built ahead: the reveal adds none.
+    expect(page().querySelector("#held-banner")).toBe(held);
   });
 
   it("with banners off, the bottom bar is empty and no banner is asked for", async () => {

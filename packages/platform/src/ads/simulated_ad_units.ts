@@ -23,6 +23,18 @@ export interface SimulatedAdNetwork {
 
 type BannerState = "new" | "loading" | "loaded" | "failed" | "disposed";
 
+/**
+ * Styles and lays out what was just drawn into `host` now, wherever it is. A screen built ahead
+ * out of sight may be skipped (content-visibility: hidden), and what changes in it then is styled
+ * and laid out only by whatever shows it: the tap that reveals the screen, for a banner that
+ * arrived meanwhile.
+ */
+function layOutNow(host: Element): void {
+  let deepest = host;
+  while (deepest.lastElementChild) deepest = deepest.lastElementChild;
+  deepest.getBoundingClientRect();
+}
+
 export class SimulatedBannerAd implements BannerAd {
   readonly adUnitId: string;
   readonly size: AdSize;
@@ -63,7 +75,10 @@ export class SimulatedBannerAd implements BannerAd {
     this.#views = await this.#network.env.views();
     if (this.#disposedNow()) return;
     this.#state = "loaded";
-    for (const host of this.#hosts.keys()) this.#render(host);
+    for (const host of this.#hosts.keys()) {
+      this.#render(host);
+      layOutNow(host);
+    }
     this.#listener.onAdLoaded?.(this);
   }
 
