@@ -21,7 +21,8 @@
 //    tier, the app's apart from the harness's). Then the same with V8's
 //    compilers off, which shows how much of the growth is the JIT's.
 //    BENCH_HEAP_RUNS=20 goes on after the tenth run and adds the growth from the
-//    eleventh run to the last, on a page the JIT has already warmed.
+//    eleventh run to the last, on a page the JIT has already warmed;
+//    BENCH_HEAP_JS_FLAGS="<V8 flags>" measures once more with those flags.
 // With BENCH_BASELINE_DIST each part measures that build too, in the same run.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -768,6 +769,20 @@ function reportRuns(title, r) {
     `    ${"total without DevTools' records".padEnd(30)} ${mb(own(first.parts))} → ${mb(own(last.parts))} ` +
       `(${fmt(own(last.parts) / own(first.parts), 3)}×)`,
   );
+  // What only a page driven by the harness has: its scripts' machine code and DevTools' records.
+  const phoneHas = (/** @type {HeapParts} */ p) => p.total - p.network - p.harness;
+  console.log(
+    `    ${"…and without the harness's code".padEnd(30)} ${mb(phoneHas(first.parts))} → ${mb(phoneHas(last.parts))} ` +
+      `(${fmt(phoneHas(last.parts) / phoneHas(first.parts), 3)}×)`,
+  );
+  // A warm-up shrinks from run to run; something kept by each run adds about the same each time.
+  console.log(
+    `    ${"total, KB added by each run".padEnd(30)} ` +
+      heaps
+        .slice(1)
+        .map((h, i) => fmt((h.parts.total - (heaps[i]?.parts.total ?? 0)) / 1e3, 0))
+        .join(" "),
+  );
   console.log(
     `  V8 used size after a forced collection: ${mb(first.used)} → ${mb(last.used)} MB (${fmt(last.used / first.used, 3)}×)`,
   );
@@ -856,9 +871,25 @@ try {
     } finally {
       await interpreted.close();
     }
+    // BENCH_HEAP_JS_FLAGS: once more with these V8 flags, to see how V8's tiering shapes the growth
+    // (e.g. "--no-lazy-feedback-allocation --always-sparkplug": compiled on the first call, not
+    // after a function has run a number of times, which code that runs once a run reaches late).
+    const jsFlags = process.env.BENCH_HEAP_JS_FLAGS;
+    if (jsFlags) {
+      const flagged = await launch([`--js-flags=${jsFlags}`]);
+      try {
+        for (const b of builds) {
+          const r = await tenRuns(flagged, b.site.url);
+          reportRuns(named(`the same with V8's flags ${jsFlags}`, b.label), r);
+          record(`${b.label || "this build"}, ${jsFlags}`, r);
+        }
+      } finally {
+        await flagged.close();
+      }
+    }
     console.log("heap after ten runs, tenth / first: total, and the page's own objects");
     for (const [label, total, app] of summary)
-      console.log(`  ${label.padEnd(40)} ${fmt(total, 3)}×  ${fmt(app, 3)}×`);
+      console.log(`  ${label.padEnd(Math.max(40, label.length + 1))} ${fmt(total, 3)}×  ${fmt(app, 3)}×`);
   }
 } finally {
   await browser.close();
