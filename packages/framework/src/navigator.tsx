@@ -399,9 +399,11 @@ export class Navigator {
       release?.();
     });
     const navigator = this;
+    // The slot itself says, also inside a batch that has changed it (the release above runs after it).
+    const pending = () => (ready && slot.peek()?.entry === ready.entry ? ready : undefined);
     return {
       show() {
-        const r = ready;
+        const r = pending();
         if (!r) return undefined;
         if (navigator.top !== r.owner) {
           slot.value = undefined;
@@ -416,10 +418,10 @@ export class Navigator {
         return r.handle;
       },
       dispose() {
-        if (ready) slot.value = undefined;
+        if (pending()) slot.value = undefined;
       },
       get isPending() {
-        return ready !== undefined;
+        return pending() !== undefined;
       },
     };
   }
