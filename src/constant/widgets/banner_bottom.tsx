@@ -31,15 +31,17 @@ export interface BannerHost {
 }
 
 /**
- * The banner of a screen's bottom bar, or null while banners are off (or the
- * SDK has none to show yet). Every build of the bar asks for a banner and
- * asking starts a load, so it is built again only on the host's explicit
- * update, a change of the ad switches, of the width or of `rebuildKeys`, and
- * not when a dialog or a tick repaints the screen over it.
+ * The banner of a screen's bottom bar, or null while banners are off. Every
+ * build of the bar asks for a banner and asking starts a load, so it is built
+ * again only on the host's explicit update, a change of the ad switches, of
+ * the width or of `rebuildKeys`, and not when a dialog or a tick repaints the
+ * screen over it.
  *
  * Each build's loads (and their retries) last as long as that build is on
  * screen: they stop when the screen goes away, when a newer build replaces it
- * and while another page covers the screen; uncovered, it asks anew.
+ * and while another page covers the screen; uncovered, it asks anew. What
+ * follows the stack for that is the bar's own component, not the screen: a
+ * screen coming on top, or covered, is not rendered again for its banner.
  *
  * A screen built ahead, out of sight, shows the banner held then and starts no
  * load: the frame that reveals it then only has to paint the banner, and the
@@ -50,7 +52,19 @@ export function useBannerBottom(
   width: number = mediaQuery().width,
   rebuildKeys: readonly unknown[] = [],
 ): JSX.Element | null {
-  const showBanner = banner.value;
+  return banner.value ? <BannerBottom host={host} width={width} rebuildKeys={rebuildKeys} /> : null;
+}
+
+/** The banner view (nothing while the SDK has none to show yet). */
+function BannerBottom({
+  host,
+  width,
+  rebuildKeys,
+}: {
+  host: BannerHost;
+  width: number;
+  rebuildKeys: readonly unknown[];
+}): JSX.Element | null {
   const unitId = bannerID.value;
   const revision = host.revision.value;
   const onTop = usePageOnTop();
@@ -58,11 +72,10 @@ export function useBannerBottom(
   const shown = useRef<JSX.Element | null>(null);
   const lifetime = useMemo(
     () => new BannerLifetime(),
-    [showBanner, unitId, revision, width, host, onTop, ahead, ...rebuildKeys],
+    [unitId, revision, width, host, onTop, ahead, ...rebuildKeys],
   );
   useEffect(() => () => lifetime.end(), [lifetime]);
   const view = useMemo(() => {
-    if (!showBanner) return null;
     // Built ahead: the banner held now, as a lifetime that is over asks for none.
     if (ahead) return appServices().ads.getBannerAds(unitId, { width, lifetime: ended() }, () => {});
     // Covered by another page: keep what is shown (it is hidden anyway), load nothing.

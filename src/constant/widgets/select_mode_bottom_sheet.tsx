@@ -170,7 +170,8 @@ export async function SelectModeBottomSheet(
   const stopPreparing = handle && prepareRunWhenIdle(handle);
   await handle?.closed;
   stopPreparing?.();
-  resetSheetFlagLater();
+  // Closed by a row or the back arrow, the bar's return is on its way already.
+  if (!pendingReset?.isActive) resetSheetFlagLater();
   // Closed without a run: the next opening from the same screen finds the sheet ready again.
   addIdleCallback(() => {
     if (opener && nav().top === opener) prepareModeSheet();
