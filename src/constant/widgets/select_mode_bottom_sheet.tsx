@@ -173,8 +173,10 @@ export async function SelectModeBottomSheet(
   // Closed by a row or the back arrow, the bar's return is on its way already.
   if (!pendingReset?.isActive) resetSheetFlagLater();
   // Closed without a run: the next opening from the same screen finds the sheet ready again.
+  // Closed by a choice, the screen has been replaced already: nothing to wait for.
+  if (!opener || nav().top !== opener) return;
   addIdleCallback(() => {
-    if (opener && nav().top === opener) prepareModeSheet();
+    if (nav().top === opener) prepareModeSheet();
   });
 }
 
