@@ -25,7 +25,6 @@ import { Routes } from "./app/routes/app_routes";
 import { isNullEmptyOrFalse } from "./constant/sizeConstant";
 import { startOfflineCopy, startPlatformServices } from "./platform_services";
 import { appServices, installServices } from "./service/app_services";
-import { FirebaseDatabaseHelper } from "./service/FirebaseService";
 import { activateAnalytics, initializeCloudServices } from "./service/startup_services";
 import { webServices } from "./service/web_services";
 
@@ -60,8 +59,12 @@ export async function main(): Promise<void> {
   loadDeclaredFonts();
   await yieldToMain();
 
+  // The ad settings' reader has nothing to do before the database answers, which is after the
+  // splash is up: it comes in a chunk of its own, fetched beside the first steps.
+  const adsReader = import("./service/FirebaseService");
+  adsReader.catch(() => {}); // reported by its step
   await step("cloud services", initializeCloudServices);
-  await step("ad configuration", () => new FirebaseDatabaseHelper().adsVisible());
+  await step("ad configuration", async () => new (await adsReader).FirebaseDatabaseHelper().adsVisible());
   await step("key-value box", openDefaultBox);
   await step("analytics", activateAnalytics);
   setPreferredOrientations(["portraitUp"]);
