@@ -24,10 +24,10 @@ export interface SimulatedAdNetwork {
 type BannerState = "new" | "loading" | "loaded" | "failed" | "disposed";
 
 /**
- * Styles and lays out what was just drawn into `host` now, wherever it is. A screen built ahead
- * out of sight may be skipped (content-visibility: hidden), and what changes in it then is styled
- * and laid out only by whatever shows it: the tap that reveals the screen, for a banner that
- * arrived meanwhile.
+ * Styles and lays out what was just drawn into `host` now, although it is not rendered. A screen
+ * built ahead out of sight may be skipped (content-visibility: hidden), and what changes in it
+ * then is styled and laid out only by whatever shows it: the tap that reveals the screen, for a
+ * banner that arrived meanwhile.
  */
 function layOutNow(host: Element): void {
   let deepest = host;
@@ -77,7 +77,8 @@ export class SimulatedBannerAd implements BannerAd {
     this.#state = "loaded";
     for (const host of this.#hosts.keys()) {
       this.#render(host);
-      layOutNow(host);
+      // Only where it is skipped: one on screen is laid out with the next frame, as ever.
+      if (host.checkVisibility?.() === false) layOutNow(host);
     }
     this.#listener.onAdLoaded?.(this);
   }
