@@ -5,14 +5,18 @@ export interface Cancellable {
   readonly isActive: boolean;
 }
 
+/** The callbacks waiting for the next frame, and the frame request they share. */
+let waiting: { raf: typeof requestAnimationFrame; fns: (() => void)[] } | undefined;
+
 /**
  * Runs `fn` once the next frame has been painted: a frame callback fires just
  * before paint, so the macrotask queued from it runs after the pixels are out.
- * Cancelling before then drops `fn`.
+ * Cancelling before then drops `fn`. The callbacks asked for before one frame
+ * share one frame request (a tap that replaces a screen asks for several),
+ * each still running in a task of its own, in the order they were asked for.
  */
 export function addPostFrameCallback(fn: () => void): Cancellable {
   let active = true;
-  let frame: number | undefined;
   let handle: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     if (!active) return;
@@ -21,8 +25,17 @@ export function addPostFrameCallback(fn: () => void): Cancellable {
   };
   const raf = globalThis.requestAnimationFrame;
   if (typeof raf === "function") {
-    frame = raf(() => {
-      frame = undefined;
+    // A new request when the frame function is another one (a test's clock): one asked of the
+    // other may never come.
+    if (waiting?.raf !== raf) {
+      const next = { raf, fns: [] as (() => void)[] };
+      waiting = next;
+      raf(() => {
+        if (waiting === next) waiting = undefined;
+        for (const f of next.fns) f();
+      });
+    }
+    waiting.fns.push(() => {
       if (active) handle = setTimeout(run, 0);
     });
   } else {
@@ -32,7 +45,6 @@ export function addPostFrameCallback(fn: () => void): Cancellable {
     cancel() {
       if (!active) return;
       active = false;
-      if (frame !== undefined) globalThis.cancelAnimationFrame?.(frame);
       if (handle !== undefined) clearTimeout(handle);
     },
     get isActive() {

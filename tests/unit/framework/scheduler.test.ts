@@ -31,4 +31,29 @@ describe("addPostFrameCallback", () => {
     expect(ran).toEqual(["kept"]);
     expect([kept.isActive, early.isActive]).toEqual([false, false]);
   });
+
+  it("asked for several times before a frame, asks for that frame once, and runs each after it in order", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const ran: string[] = [];
+      for (const name of ["a", "b", "c"]) addPostFrameCallback(() => ran.push(name));
+      expect(frames).toHaveLength(1);
+      vi.advanceTimersByTime(100);
+      expect(ran).toEqual([]);
+      frames[0]?.(0);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(ran).toEqual(["a", "b", "c"]);
+      // The next frame is asked for anew; a frame function that changed meanwhile is asked, not the one before.
+      addPostFrameCallback(() => ran.push("d"));
+      expect(frames).toHaveLength(2);
+      vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => setTimeout(() => cb(0), 16));
+      addPostFrameCallback(() => ran.push("e"));
+      vi.advanceTimersByTime(100);
+      expect(ran).toEqual(["a", "b", "c", "e"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
