@@ -166,6 +166,19 @@ test.describe("keyboard only", () => {
     await expect(menu).toBeFocused();
   });
 
+  test("a screen's title takes the focus without a ring; the next control shows one", async ({ page }) => {
+    await open(page, "speaker tab, Auto");
+    const ring = () =>
+      page.evaluate(() => {
+        const a = document.activeElement as HTMLElement;
+        const s = getComputedStyle(a);
+        return { tag: a.tagName, ring: s.outlineStyle !== "none" || s.boxShadow !== "none" };
+      });
+    await expect.poll(ring).toEqual({ tag: "H1", ring: false });
+    await page.keyboard.press("Tab");
+    expect(await ring()).toMatchObject({ ring: true });
+  });
+
   test("the tips tabs, by Tab and Enter/Space and by the arrows", async ({ page }) => {
     await open(page, "speaker tab, Auto");
     const bar = home(page).locator(".home-bar");
