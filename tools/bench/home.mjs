@@ -26,7 +26,7 @@ import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/l
 //    (a shaping proxy in front of the server): when home was drawn, when the
 //    service worker started fetching, and what it fetched until the line
 //    went quiet.
-import { buildApp, launch, median, phone, serveStatic, throttledProxy } from "./lib.mjs";
+import { buildApp, coldPage, launch, median, phone, serveStatic, throttledProxy } from "./lib.mjs";
 
 /**
  * What the instrumentation keeps on the page's window (times in the page's milliseconds).
@@ -147,14 +147,7 @@ const typeOf = (url) => {
  * @param {number} [leftAlone] instead of tapping, leave home alone this many ms after it was drawn
  */
 async function startLoad(browser, url, leftAlone) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
-  const page = await context.newPage();
-  await page.addInitScript({ content: offeredYesterdayScript() });
-  await page.addInitScript(instrument);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const { context, page, cdp } = await coldPage(browser, [offeredYesterdayScript(), instrument]);
   // Until home has answered, the page is only spoken to through plain CDP evaluations: Playwright's
   // own helpers (waitForFunction, locators) load its scripts into the page first, each a task of
   // 50–130 ms at 4× that would be counted as the app's.
@@ -264,37 +257,37 @@ async function collect(page, context, answered) {
  * @param {string | undefined} baseUrl the baseline build, measured in the same run
  */
 async function start(browser, url, baseUrl) {
-  /** @type {Load[]} */
-  const loads = [];
-  /** @type {Load[]} */
-  const baseLoads = [];
-  // Interleaved with the baseline build's loads, so drift in machine load hits both alike.
-  for (let i = 0; i < LOADS; i++) {
-    if (baseUrl) baseLoads.push(await startLoad(browser, baseUrl));
-    loads.push(await startLoad(browser, url));
+  const loads = await interleaved(LOADS, url, baseUrl, (u) => startLoad(browser, u));
+  if (baseUrl) report("baseline build", loads.base);
+  report(baseUrl ? "this build" : "", loads.mine);
+  const alone = await interleaved(IDLE_LOADS, url, baseUrl, (u) => startLoad(browser, u, LEFT_ALONE_MS));
+  if (baseUrl) reportAlone("baseline build", alone.base);
+  reportAlone(baseUrl ? "this build" : "", alone.mine);
+  const traced = await interleaved(TRACED_LOADS, url, baseUrl, (u) => tracedLoad(browser, u));
+  if (baseUrl) reportTraced("baseline build", traced.base);
+  reportTraced(baseUrl ? "this build" : "", traced.mine);
+}
+
+/**
+ * `n` loads of this build and, with `baseUrl`, as many of the baseline build, one of each in turn, so
+ * drift in machine load hits both alike.
+ * @template T
+ * @param {number} n
+ * @param {string} url
+ * @param {string | undefined} baseUrl
+ * @param {(url: string) => Promise<T>} load
+ * @returns {Promise<{ mine: T[], base: T[] }>}
+ */
+async function interleaved(n, url, baseUrl, load) {
+  /** @type {T[]} */
+  const mine = [];
+  /** @type {T[]} */
+  const base = [];
+  for (let i = 0; i < n; i++) {
+    if (baseUrl) base.push(await load(baseUrl));
+    mine.push(await load(url));
   }
-  if (baseUrl) report("baseline build", baseLoads);
-  report(baseUrl ? "this build" : "", loads);
-  /** @type {Load[]} */
-  const alone = [];
-  /** @type {Load[]} */
-  const baseAlone = [];
-  for (let i = 0; i < IDLE_LOADS; i++) {
-    if (baseUrl) baseAlone.push(await startLoad(browser, baseUrl, LEFT_ALONE_MS));
-    alone.push(await startLoad(browser, url, LEFT_ALONE_MS));
-  }
-  if (baseUrl) reportAlone("baseline build", baseAlone);
-  reportAlone(baseUrl ? "this build" : "", alone);
-  /** @type {Traced[]} */
-  const traced = [];
-  /** @type {Traced[]} */
-  const baseTraced = [];
-  for (let i = 0; i < TRACED_LOADS; i++) {
-    if (baseUrl) baseTraced.push(await tracedLoad(browser, baseUrl));
-    traced.push(await tracedLoad(browser, url));
-  }
-  if (baseUrl) reportTraced("baseline build", baseTraced);
-  reportTraced(baseUrl ? "this build" : "", traced);
+  return { mine, base };
 }
 
 /**
@@ -310,25 +303,11 @@ async function start(browser, url, baseUrl) {
  * @returns {Promise<Traced>}
  */
 async function tracedLoad(browser, url) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
-  const page = await context.newPage();
-  await page.addInitScript({ content: offeredYesterdayScript() });
-  await page.addInitScript(instrument);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  /** @type {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, args?: any }[]} */
-  const events = [];
-  // Trace events as Chromium writes them; the protocol's types leave their fields open.
-  cdp.on("Tracing.dataCollected", (e) =>
-    events.push(.../** @type {typeof events} */ (/** @type {unknown} */ (e.value))),
-  );
-  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
-  await cdp.send("Tracing.start", {
-    categories: "toplevel,blink.user_timing",
-    transferMode: "ReportEvents",
-  });
+  const { context, page, cdp, startTrace, endTrace } = await coldPage(browser, [
+    offeredYesterdayScript(),
+    instrument,
+  ]);
+  await startTrace("toplevel,blink.user_timing");
   await page.goto(url);
   const until = Date.now() + 30_000;
   // Plain evaluations only, as in startLoad: Playwright's helpers would add tasks of their own.
@@ -343,8 +322,7 @@ async function tracedLoad(browser, url) {
     if (Date.now() > until) throw new Error("home was not drawn within 30 s");
     await new Promise((r) => setTimeout(r, 50));
   }
-  await cdp.send("Tracing.end");
-  await complete;
+  const events = await endTrace();
   await context.close();
   const mark = (/** @type {string} */ name) => events.find((e) => e.name === name);
   const up = mark("bench:splash-up");

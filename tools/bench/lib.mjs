@@ -40,6 +40,45 @@ export const phone = {
   deviceScaleFactor: 1,
 };
 
+/** @typedef {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number, args?: any }} TraceEvent */
+
+/**
+ * A first visit on a cheap phone: a fresh context with nothing cached and no service worker, the
+ * page's CPU throttled 4×, and a trace recorder on its DevTools session.
+ * @param {import("playwright-core").Browser} browser
+ * @param {Array<string | (() => void)>} initScripts run in the page before its own scripts
+ */
+export async function coldPage(browser, initScripts) {
+  const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
+  const page = await context.newPage();
+  for (const script of initScripts)
+    await page.addInitScript(typeof script === "string" ? { content: script } : script);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  /** @type {TraceEvent[]} */
+  const events = [];
+  // Trace events as Chromium writes them; the protocol's types leave their fields open.
+  cdp.on("Tracing.dataCollected", (e) =>
+    events.push(.../** @type {TraceEvent[]} */ (/** @type {unknown} */ (e.value))),
+  );
+  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  return {
+    context,
+    page,
+    cdp,
+    /** @param {string} categories */
+    startTrace: (categories) => cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" }),
+    /** @returns {Promise<TraceEvent[]>} every event recorded since `startTrace` */
+    async endTrace() {
+      await cdp.send("Tracing.end");
+      await complete;
+      return events;
+    },
+  };
+}
+
 /** @typedef {{ path: string, start: number, end: number, bytes: number }} ProxyLogEntry */
 
 /**

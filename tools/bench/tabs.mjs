@@ -9,7 +9,7 @@ import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/l
 //
 // BENCH_DIST: the build to measure (else a fresh one); BENCH_BASELINE_DIST: an older build measured
 // in the same run, loads interleaved; BENCH_LOADS: cold loads of each (default 5).
-import { buildApp, launch, median, phone, serveStatic } from "./lib.mjs";
+import { buildApp, coldPage, launch, median, serveStatic } from "./lib.mjs";
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
 /** How long home is watched once shown: the tabs are built from about a second on. */
@@ -17,7 +17,7 @@ const WATCH_MS = 3500;
 /** Tasks at least this long are listed per load. */
 const LIST_MS = 25;
 
-/** @typedef {{ name: string, ph: string, pid: number, tid: number, ts: number, dur?: number }} TraceEvent */
+/** @typedef {import("./lib.mjs").TraceEvent} TraceEvent */
 /** @typedef {{ longest: number, listed: string[], tabs: number }} Load */
 
 /**
@@ -26,20 +26,7 @@ const LIST_MS = 25;
  * @returns {Promise<Load>}
  */
 async function load(browser, url) {
-  const context = await browser.newContext({ ...phone, serviceWorkers: "block" });
-  const page = await context.newPage();
-  await page.addInitScript({ content: offeredYesterdayScript() });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  /** @type {TraceEvent[]} */
-  const events = [];
-  // Trace events as Chromium writes them; the protocol's types leave their fields open.
-  cdp.on("Tracing.dataCollected", (e) =>
-    events.push(.../** @type {TraceEvent[]} */ (/** @type {unknown} */ (e.value))),
-  );
-  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  const { context, page, cdp, startTrace, endTrace } = await coldPage(browser, [offeredYesterdayScript()]);
   // Only plain CDP evaluations until the end: Playwright's own helpers would add tasks to the page.
   /** @param {string} expression */
   const inPage = async (expression) =>
@@ -51,11 +38,10 @@ async function load(browser, url) {
     if (Date.now() > until) throw new Error("home was not shown within 30 s");
     await new Promise((r) => setTimeout(r, 50));
   }
-  await cdp.send("Tracing.start", { categories: "toplevel,devtools.timeline", transferMode: "ReportEvents" });
+  await startTrace("toplevel,devtools.timeline");
   await new Promise((r) => setTimeout(r, WATCH_MS));
   const tabs = await inPage("document.querySelectorAll('.home-tab').length");
-  await cdp.send("Tracing.end");
-  await complete;
+  const events = await endTrace();
   await context.close();
   // The page's main thread: the renderer thread that ran the page's script.
   const script = events.find((e) => e.name === "FunctionCall" || e.name === "TimerFire");
