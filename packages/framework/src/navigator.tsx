@@ -38,6 +38,8 @@ export class Navigator {
    * one, until `offAllNamed` of its route reveals it (see `prepare`).
    */
   readonly prepared: Signal<RouteEntry | undefined> = signal(undefined);
+  /** The id of the prepared page `unveilPrepared` let out of hiding. */
+  readonly preparedUnveiled: Signal<number | undefined> = signal(undefined);
   /**
    * The overlay a page is prepared from (the mode sheet, for the run it leads to), while one is:
    * the page goes when that overlay does, unless it is the page the overlay's choice reveals.
@@ -130,6 +132,18 @@ export class Navigator {
       this.#preparedFrom = from;
       this.prepared.value = entry;
     });
+  }
+
+  /**
+   * Lets the page built ahead under the current screen (the splash) out of hiding just before it is
+   * shown: `visibility` and `inert` are inherited, so dropping them in the frame that shows it would
+   * restyle all of it there. Unveiled, it is drawn at no opacity under the current screen, which
+   * takes every hit, and its reveal restyles its root only. Meant for the last moment before a
+   * known reveal, since it is not inert meanwhile.
+   */
+  unveilPrepared(): void {
+    const p = this.prepared.peek();
+    if (p && this.#preparedFrom === undefined) this.preparedUnveiled.value = p.id;
   }
 
   /**

@@ -294,6 +294,7 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
     )
       built.current.delete(id);
   const preparedView = prepared && keptOrBuilt(prepared, true);
+  const unveiled = prepared !== undefined && nav.preparedUnveiled.value === prepared.id;
   const preparedOverlay = nav.preparedOverlay.value;
   const preparedDrawer = nav.preparedDrawer.value;
   lastDrawer.current = preparedDrawer;
@@ -372,10 +373,12 @@ export function NavigatorView({ nav }: { nav: Navigator }): JSX.Element {
                 "data-prepared": "",
                 hidden: true,
                 "aria-hidden": "true",
-                inert: skipId === undefined,
-                ...(skipId === undefined
-                  ? { style: { visibility: "hidden" } }
-                  : { "data-skipped": skipped.current === skipId ? "" : undefined }),
+                inert: skipId === undefined && !unveiled,
+                ...(skipId !== undefined
+                  ? { "data-skipped": skipped.current === skipId ? "" : undefined }
+                  : unveiled
+                    ? {}
+                    : { style: { visibility: "hidden" } }),
               },
               preparedView,
             )}

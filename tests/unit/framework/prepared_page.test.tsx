@@ -98,6 +98,33 @@ describe("a page prepared under the current one", () => {
     expect(revealedAt).toEqual(["after reveal"]);
   });
 
+  it("unveiled just before its reveal, it drops what is inherited then, so the reveal changes its root only", async () => {
+    await act(() => nav.prepare("/home"));
+    await frames();
+    const holder = document.getElementById("home")?.closest(".sf-page") as HTMLElement;
+    act(() => nav.unveilPrepared());
+    // Still out of sight and out of the accessibility tree, under the splash.
+    expect(holder.hasAttribute("inert")).toBe(false);
+    expect(holder.style.visibility).toBe("");
+    expect(holder.getAttribute("aria-hidden")).toBe("true");
+    expect(holder.hasAttribute("data-prepared")).toBe(true);
+    expect(nav.currentRoute).toBe("/splash");
+    const changed: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records)
+        if (r.target !== holder)
+          changed.push(`${r.type} ${r.attributeName ?? ""} of ${(r.target as Element).id}`);
+    });
+    watch.observe(holder, { attributes: true, subtree: true, childList: true });
+    act(() => nav.offAllNamed("/home"));
+    await Promise.resolve();
+    watch.disconnect();
+    // Inside, only what the page itself draws differently once it is seen.
+    expect(changed).toEqual(["attributes data-revealed of home"]);
+    expect(holder.hasAttribute("data-prepared")).toBe(false);
+    expect(nav.currentRoute).toBe("/home");
+  });
+
   it("a reveal before its parts have come builds them at once, so the first shown frame is complete", async () => {
     await act(() => nav.prepare("/home"));
     act(() => nav.offAllNamed("/home"));

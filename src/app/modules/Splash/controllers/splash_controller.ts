@@ -6,11 +6,20 @@ export interface SplashDeps {
   preload?: () => Promise<unknown>;
 }
 
+/** Hand-over time. */
+const SPLASH_MS = 3000;
+/**
+ * How long before the hand-over home, built ahead under the splash, stops being hidden: enough for
+ * the restyle that costs to land in a frame of its own on a slow phone, not in the one showing home.
+ */
+const UNVEIL_LEAD_MS = 150;
+
 /** Holds the splash for three seconds from its first drawn frame, then hands over to home. */
 export class SplashController extends Controller {
   readonly #preload: (() => Promise<unknown>) | undefined;
   #firstFrame: Cancellable | undefined;
   #handOver: Cancellable | undefined;
+  #unveil: Cancellable | undefined;
 
   constructor(deps: SplashDeps = {}) {
     super();
@@ -19,7 +28,8 @@ export class SplashController extends Controller {
 
   override onInit(): void {
     this.#firstFrame = addPostFrameCallback(() => {
-      this.#handOver = timerOnce(3000, () => nav().offAllNamed(Routes.HOME));
+      this.#unveil = timerOnce(SPLASH_MS - UNVEIL_LEAD_MS, () => nav().unveilPrepared());
+      this.#handOver = timerOnce(SPLASH_MS, () => nav().offAllNamed(Routes.HOME));
       this.#preload?.().catch((e) => console.error("Preloading screens failed", e));
     });
     super.onInit();
@@ -29,5 +39,6 @@ export class SplashController extends Controller {
   override onClose(): void {
     this.#firstFrame?.cancel();
     this.#handOver?.cancel();
+    this.#unveil?.cancel();
   }
 }
