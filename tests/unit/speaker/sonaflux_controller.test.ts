@@ -6,6 +6,7 @@ import { HomeController } from "../../../src/app/modules/home/controllers/home_c
 import {
   type RunAds,
   SonafluxController,
+  type SonafluxServices,
 } from "../../../src/app/modules/sonaflux/controllers/sonaflux_controller";
 import { interstitial, isBackHeadSetClean } from "../../../src/globals";
 import { fakeServices } from "../fake_services";
@@ -25,29 +26,32 @@ const ads: RunAds = {
   },
 };
 
-const routes: GetPage[] = [
-  { name: "/home", page: () => h("div", null) },
-  { name: "/clean-complete", page: () => h("div", null) },
-  {
+/** The run's route: its controller gets a fresh fake player, the shared wake lock and `services`. */
+function runRoute(services: Omit<SonafluxServices, "createPlayer" | "wakeLock">): GetPage {
+  return {
     name: "/sonaflux",
     page: () => h("div", null),
     binding: {
       dependencies: () =>
         Get.lazyPut(SonafluxController, () => {
           player = new FakeAudioPlayer();
-          return new SonafluxController({
-            createPlayer: () => player,
-            wakeLock,
-            afterFrame: (fn) => setTimeout(fn, FRAME),
-            ads: () => ads,
-            homeController: () => home,
-            leaveDialog: async () => {
-              dialogs++;
-            },
-          });
+          return new SonafluxController({ ...services, createPlayer: () => player, wakeLock });
         }),
     },
-  },
+  };
+}
+
+const routes: GetPage[] = [
+  { name: "/home", page: () => h("div", null) },
+  { name: "/clean-complete", page: () => h("div", null) },
+  runRoute({
+    afterFrame: (fn) => setTimeout(fn, FRAME),
+    ads: () => ads,
+    homeController: () => home,
+    leaveDialog: async () => {
+      dialogs++;
+    },
+  }),
 ];
 
 /** Enters a run the way the mode sheet does and lets its first frame pass. */
@@ -211,17 +215,7 @@ describe("timed cleaning run", () => {
               ),
           },
         },
-        {
-          name: "/sonaflux",
-          page: () => h("div", null),
-          binding: {
-            dependencies: () =>
-              Get.lazyPut(SonafluxController, () => {
-                player = new FakeAudioPlayer();
-                return new SonafluxController({ app: fakeServices(), createPlayer: () => player, wakeLock });
-              }),
-          },
-        },
+        runRoute({ app: fakeServices() }),
       ]),
     );
     n.offAllNamed("/home");
