@@ -1,6 +1,7 @@
+import { nav } from "./current_navigator";
 import type { MediaQueryData } from "./media_query";
 import { mediaQuery } from "./media_query";
-import { nav, type PreparedOverlay } from "./navigator";
+import type { PreparedOverlay } from "./route_entry";
 import type { DrawerAhead, ScaffoldKey } from "./scaffold";
 import { timerOnce } from "./scheduler";
 

@@ -2,8 +2,8 @@ import { useComputed } from "@preact/signals";
 import { createContext } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import type { Controller, ControllerType } from "./controller";
+import { maybeNav, nav } from "./current_navigator";
 import { matchesMedia, watchMedia } from "./media_query";
-import { maybeNav, nav } from "./navigator";
 import { Get, OWNED_BY_VIEW } from "./registry";
 
 /** The route entry a view is being built for. */

@@ -10,6 +10,7 @@ export {
 export { assetUrl } from "./assets";
 export { installBackButton } from "./back_button";
 export { Controller, type ControllerType } from "./controller";
+export { addRevealedFrameCallback, isPageBuiltAhead, nav, setNavigator } from "./current_navigator";
 export { AheadBuild, AheadBuildContext, Deferred, type DeferredProps } from "./deferred";
 export { prepareEndDrawer } from "./drawer_ahead";
 export { DrawerPanel } from "./drawer_panel";
@@ -37,20 +38,16 @@ export {
   watchMedia,
 } from "./media_query";
 export {
-  addRevealedFrameCallback,
   type BackGuard,
   type Bindings,
   type EntryKind,
   type GetPage,
-  isPageBuiltAhead,
   Navigator,
-  nav,
   type OverlayHandle,
   type OverlayOptions,
   type PreparedOverlay,
   type RouteContent,
   type RouteEntry,
-  setNavigator,
 } from "./navigator";
 export { NavigatorView } from "./navigator_view";
 export { PageController, PageView, type PageViewProps } from "./page_view";

@@ -1,6 +1,8 @@
 import { batch, type Signal, signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
-import { Get, ownerBeingMade, setOwnerSource } from "./registry";
+import { PageAhead } from "./page_ahead";
+import { type OverlaySlot, type OverlayStack, prepareOverlayIn } from "./prepared_overlay";
+import { Get, setOwnerSource } from "./registry";
 import {
   type BackGuard,
   type EntryKind,
@@ -12,7 +14,6 @@ import {
   type RouteEntry,
 } from "./route_entry";
 import { type GetPage, type RouteContent, RouteTable } from "./routes";
-import { addPostFrameCallback } from "./scheduler";
 
 export type {
   BackGuard,
@@ -28,28 +29,23 @@ export type { Bindings, GetPage, RouteContent } from "./routes";
  * One stack for everything the back action can close: pages, dialogs, bottom
  * sheets and the open drawer. "Pop" removes the top entry, whatever it is.
  */
-export class Navigator {
+export class Navigator implements OverlayStack {
   readonly stack: Signal<readonly RouteEntry[]> = signal([]);
   readonly #routes: RouteTable;
   readonly #guards = new Map<number, BackGuard[]>();
   readonly #handles = new Map<number, OverlayHandle<unknown>>();
+  readonly #ahead = new PageAhead();
   /**
    * A page built ahead of time, laid out but invisible under the current
    * one, until `offAllNamed` of its route reveals it (see `prepare`).
    */
-  readonly prepared: Signal<RouteEntry | undefined> = signal(undefined);
+  readonly prepared: Signal<RouteEntry | undefined> = this.#ahead.page;
   /** The id of the prepared page `unveilPrepared` let out of hiding. */
-  readonly preparedUnveiled: Signal<number | undefined> = signal(undefined);
-  /**
-   * The overlay a page is prepared from (the mode sheet, for the run it leads to), while one is:
-   * the page goes when that overlay does, unless it is the page the overlay's choice reveals.
-   */
-  #preparedFrom: number | undefined;
-  #onReveal: (() => void)[] = [];
+  readonly preparedUnveiled: Signal<number | undefined> = this.#ahead.unveiled;
   /** An overlay built ahead over the page `owner`, not on the stack until it is shown. */
-  readonly preparedOverlay: Signal<{ entry: RouteEntry; owner: number } | undefined> = signal(undefined);
+  readonly preparedOverlay: OverlaySlot = signal(undefined);
   /** The drawer built ahead over the page `owner` (see `prepareDrawer`): a slot of its own beside the sheet's. */
-  readonly preparedDrawer: Signal<{ entry: RouteEntry; owner: number } | undefined> = signal(undefined);
+  readonly preparedDrawer: OverlaySlot = signal(undefined);
   /**
    * Pages a replace just took off the stack, with the overlays over them,
    * whose views may stay (hidden) until the new page has been drawn. Their
@@ -129,8 +125,7 @@ export class Navigator {
       }
       const entry = this.#makePage(name, undefined);
       this.#enter(entry);
-      this.#preparedFrom = from;
-      this.prepared.value = entry;
+      this.#ahead.hold(entry, from);
     });
   }
 
@@ -142,8 +137,7 @@ export class Navigator {
    * known reveal, since it is not inert meanwhile.
    */
   unveilPrepared(): void {
-    const p = this.prepared.peek();
-    if (p && this.#preparedFrom === undefined) this.preparedUnveiled.value = p.id;
+    this.#ahead.unveil();
   }
 
   /**
@@ -152,15 +146,12 @@ export class Navigator {
    * which is on screen already: only what is made for the prepared page (its controllers) waits.
    */
   afterReveal(fn: () => void): void {
-    if (this.isBuildingAhead) this.#onReveal.push(fn);
-    else addPostFrameCallback(fn);
+    this.#ahead.afterReveal(fn);
   }
 
   /** Whether what is being made now belongs to a page being built ahead, out of sight. */
   get isBuildingAhead(): boolean {
-    const p = this.prepared.peek();
-    if (!p) return false;
-    return this.#preparedFrom === undefined || ownerBeingMade() === p.id;
+    return this.#ahead.isBuildingAhead;
   }
 
   /** @internal the view takes the entries that may leave after the next frame, once. */
@@ -180,16 +171,10 @@ export class Navigator {
    * view and its controllers stay its own); any other one is dropped.
    */
   #takePrepared(name?: string, args?: unknown): RouteEntry | undefined {
-    const p = this.prepared.peek();
-    if (!p) return undefined;
-    this.prepared.value = undefined;
-    this.#preparedFrom = undefined;
-    const waiting = this.#onReveal;
-    this.#onReveal = [];
-    if (p.name === name) {
-      for (const fn of waiting) addPostFrameCallback(fn);
-      return args === undefined ? p : { ...p, arguments: args };
-    }
+    const taken = this.#ahead.take(name);
+    if (!taken) return undefined;
+    const p = taken.page;
+    if (taken.revealed) return args === undefined ? p : { ...p, arguments: args };
     if (this.preparedOverlay.peek()?.owner === p.id) this.preparedOverlay.value = undefined;
     if (this.preparedDrawer.peek()?.owner === p.id) this.preparedDrawer.value = undefined;
     this.#guards.delete(p.id);
@@ -247,7 +232,7 @@ export class Navigator {
   #replaceStack(next: readonly RouteEntry[], removed: readonly RouteEntry[], entering?: RouteEntry): void {
     // One change for the view: the stack, and the page prepared from an overlay that has gone.
     batch(() => {
-      const from = this.#preparedFrom;
+      const from = this.#ahead.from;
       if (from !== undefined && removed.some((e) => e.id === from)) this.#takePrepared();
       this.#dispose(removed);
       if (entering) this.#enter(entering);
@@ -334,6 +319,12 @@ export class Navigator {
     return this.stack.peek().includes(entry);
   }
 
+  /** @internal an overlay built ahead goes on top, its handle the one its opener holds. */
+  pushPrepared(entry: RouteEntry, handle: OverlayHandle<unknown>): void {
+    this.#handles.set(entry.id, handle);
+    this.stack.value = [...this.stack.peek(), entry];
+  }
+
   #pushOverlay<T>(
     kind: EntryKind,
     build: () => ComponentChildren,
@@ -385,59 +376,7 @@ export class Navigator {
     const name = options.name ?? "sheet";
     // Nothing to build ahead while that very sheet is open.
     if (!owner || this.stack.peek().some((e) => e.kind === "sheet" && e.name === name)) return undefined;
-    return this.#prepareOverlay<T>("sheet", this.preparedOverlay, owner, build, options);
-  }
-
-  #prepareOverlay<T>(
-    kind: EntryKind,
-    slot: Signal<{ entry: RouteEntry; owner: number } | undefined>,
-    owner: RouteEntry,
-    build: () => ComponentChildren,
-    options: OverlayOptions,
-  ): PreparedOverlay<T> {
-    // Neither the view nor the entry is taken into a closure made here: the object returned may be
-    // kept (the drawer's, the mode sheet's) after its slot has let go of the overlay, and a view
-    // holds on to the whole tree it was first drawn in, the page it was built over with it.
-    const { entry, handle } = makeOverlayEntry<T>(kind, always(build()), options, this);
-    slot.value = { entry, owner: owner.id };
-    let ready: { entry: RouteEntry; handle: OverlayHandle<T>; owner: RouteEntry } | undefined = {
-      entry,
-      handle,
-      owner,
-    };
-    let release: (() => void) | undefined;
-    // Shown, dropped, replaced by another or gone with its page: it is no longer pending.
-    release = slot.subscribe((held) => {
-      if (!ready || held?.entry === ready.entry) return;
-      ready = undefined;
-      release?.();
-    });
-    const navigator = this;
-    // The slot itself says, also inside a batch that has changed it (the release above runs after it).
-    const pending = () => (ready && slot.peek()?.entry === ready.entry ? ready : undefined);
-    return {
-      show() {
-        const r = pending();
-        if (!r) return undefined;
-        if (navigator.top !== r.owner) {
-          slot.value = undefined;
-          return undefined;
-        }
-        navigator.#handles.set(r.entry.id, r.handle as OverlayHandle<unknown>);
-        // One change for the view: the element built ahead becomes the top entry's.
-        batch(() => {
-          slot.value = undefined;
-          navigator.stack.value = [...navigator.stack.peek(), r.entry];
-        });
-        return r.handle;
-      },
-      dispose() {
-        if (pending()) slot.value = undefined;
-      },
-      get isPending() {
-        return pending() !== undefined;
-      },
-    };
+    return prepareOverlayIn<T>("sheet", this.preparedOverlay, owner, build, options, this);
   }
 
   openDrawer(build: () => ComponentChildren): OverlayHandle {
@@ -454,7 +393,7 @@ export class Navigator {
   prepareDrawer(build: () => ComponentChildren): PreparedOverlay | undefined {
     const owner = this.topPage;
     if (!owner || this.stack.peek().some((e) => e.kind === "drawer")) return undefined;
-    return this.#prepareOverlay("drawer", this.preparedDrawer, owner, build, { name: "drawer" });
+    return prepareOverlayIn("drawer", this.preparedDrawer, owner, build, { name: "drawer" }, this);
   }
 
   get isOverlayOpen(): boolean {
@@ -499,47 +438,4 @@ export class Navigator {
     }
     return false;
   }
-}
-
-let current: Navigator | undefined;
-
-/** The app's navigator; set once at start-up (or by a test). */
-/** A build that gives the same view each time. */
-function always(view: ComponentChildren): () => ComponentChildren {
-  return () => view;
-}
-
-export function setNavigator(nav: Navigator): Navigator {
-  current = nav;
-  return nav;
-}
-
-/**
- * Whether what is made now belongs to a page built ahead, out of sight, under
- * the one shown (see `Navigator.prepare`): anything while a page is built
- * under the splash; for a page prepared from an overlay, only its own
- * controllers as they are made.
- */
-export function isPageBuiltAhead(): boolean {
-  return current?.isBuildingAhead ?? false;
-}
-
-/** @internal the app's navigator, if one has been started. */
-export function maybeNav(): Navigator | undefined {
-  return current;
-}
-
-/**
- * Runs `fn` after the first frame in which the page being built is seen: for
- * a page prepared ahead of time, once it is revealed; otherwise after the
- * next frame.
- */
-export function addRevealedFrameCallback(fn: () => void): void {
-  if (current) current.afterReveal(fn);
-  else addPostFrameCallback(fn);
-}
-
-export function nav(): Navigator {
-  if (!current) throw new Error("Navigator not started");
-  return current;
 }

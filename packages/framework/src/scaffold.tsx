@@ -1,7 +1,8 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useContext, useEffect } from "preact/hooks";
+import { nav } from "./current_navigator";
 import { EntryContext } from "./hooks";
-import { nav, type OverlayHandle } from "./navigator";
+import type { OverlayHandle } from "./route_entry";
 
 /**
  * The drawer built ahead of time for a scaffold's page (see `prepareEndDrawer`
