@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import type { Driver, HarnessOptions } from "./engines/driver";
 import { expect, test } from "./engines/fixture";
 
@@ -190,6 +191,7 @@ async function openHome(d: Driver, extra: HarnessOptions = {}): Promise<void> {
   await visible(d, { css: HOME });
   await d.evaluate(() => (window as unknown as W).__e2eClock.pause());
   await runFor(d, 200);
+  await bannerArrives(d);
 }
 
 /** Whether the app's four faces have all loaded: text drawn now is in its own font, not a fallback. */
@@ -230,16 +232,45 @@ async function shot(d: Driver, name: string): Promise<void> {
   await d.screenshot(name);
 }
 
+/** Whether home's bottom banner is on screen. */
+function bannerInView(): boolean {
+  const b = document.querySelector('.sf-page[data-route="/home"] .pubtrix-banner');
+  const r = b?.getBoundingClientRect();
+  return !!r && r.height > 0 && r.top >= 0 && r.bottom <= innerHeight + 1;
+}
+
+/**
+ * Moves the page's clock until home's banner has arrived: the test network answers a banner in
+ * 0.3–0.8 s of the page's time, after its own start-up, so a shot taken less than a second after
+ * home appears may or may not have it.
+ */
+async function bannerArrives(d: Driver): Promise<void> {
+  for (let ms = 0; !(await d.evaluate(bannerInView)); ms += 100) {
+    if (ms >= 5000) throw new Error("home's banner did not arrive within 5 s of the page's clock");
+    await runFor(d, 100);
+  }
+}
+
+/** Whether a shot is one flat colour, as a page shot before it was painted is. */
+async function blank(d: Driver, name: string): Promise<boolean> {
+  const sharp = (await import("sharp")).default;
+  const { channels } = await sharp(join("screenshots", d.engine, `${name}.png`)).stats();
+  return channels.every((c) => c.stdev < 2);
+}
+
 test("start-up to home, each tab, the drawer and the tips pages", async ({ app }) => {
   await app.goto({ clock: true, storage: { lastDisplayDate: JSON.stringify(yesterday()) } });
   await visible(app, { css: route("/splash") });
+  // Fails where the driver takes its first shot before the page has been painted.
   await app.screenshot("splash");
+  expect(await blank(app, "splash"), "the splash shot is blank").toBe(false);
   await runFor(app, 3500);
   await visible(app, { css: HOME });
   // Declared in the page and loaded by the entry in every engine: home is drawn in them.
   await waitFor(app, "the app's faces", facesLoaded);
   await app.evaluate(() => (window as unknown as W).__e2eClock.pause());
   await runFor(app, 200);
+  await bannerArrives(app);
   await shot(app, "home-speaker");
 
   const tabs = ["Sonaflux", "Headset Clean", "Sounds", "Tips"];
@@ -252,6 +283,8 @@ test("start-up to home, each tab, the drawer and the tips pages", async ({ app }
       i,
     );
     await runFor(app, 400);
+    // Home keeps its banner through the tabs.
+    expect(await app.evaluate(bannerInView), `the banner on tab ${i}`).toBe(true);
     await shot(app, `home-tab-${i}`);
   }
 

@@ -208,11 +208,14 @@ export async function webkitHost(): Promise<EngineHost> {
   // Audio in the way. GStreamer's own silent sink keeps real time instead, so audio and the app's test tap
   // behave as on a device.
   const session = await startSession({ display: true, soundServer: false });
-  // GTK keeps a window at least as wide as its default theme wants; let it go down to a phone's.
+  // GTK keeps a window at least as wide as its widgets' minimum sizes add up to: MiniBrowser's
+  // toolbar (its buttons and address entry) alone came to 447 px under the default theme, so the
+  // page was laid out 447 px wide whatever size was asked for. Every widget may shrink to nothing,
+  // and the window goes down to a phone's.
   mkdirSync(join(session.env.XDG_CONFIG_HOME as string, "gtk-3.0"), { recursive: true });
   writeFileSync(
     join(session.env.XDG_CONFIG_HOME as string, "gtk-3.0", "gtk.css"),
-    "window, headerbar, box, scrolledwindow { min-width: 0; min-height: 0; }\n",
+    "* { min-width: 0; min-height: 0; }\n",
   );
   const port = await freePort();
   // NO_AT_BRIDGE: no accessibility bus of GTK's own, which would outlive the browser.
@@ -267,16 +270,18 @@ async function webkitDriver(port: number): Promise<Driver> {
         height: rect.height + VIEWPORT.height - inner[1],
       });
   };
-  let fitted = false;
+  // Fitted on a blank page before the first real one: a window resized under a page that has
+  // just loaded makes WebKit lay it out and paint it again, and a shot taken then came out blank.
+  await driver.get("about:blank");
+  await fitWindow();
+  const size = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
+  if (size[0] !== VIEWPORT.width || size[1] !== VIEWPORT.height)
+    throw new Error(`WebKit's page is ${size.join(" × ")}, not ${VIEWPORT.width} × ${VIEWPORT.height}`);
   const actions = () => driver.actions({ async: true });
   return {
     engine: "webkit",
     async goto(options, path) {
       await driver.get(harnessUrl(baseUrl(), options, path));
-      if (!fitted) {
-        await fitWindow();
-        fitted = true;
-      }
     },
     async reload() {
       await driver.navigate().refresh();
@@ -316,6 +321,11 @@ async function webkitDriver(port: number): Promise<Driver> {
       await actions().sendKeys(k).perform();
     },
     async screenshot(name) {
+      // WebDriver's screenshot is of what was last painted: a page whose pictures have just decoded
+      // (the splash, right after it loads) is shot blank unless a frame is drawn with them first.
+      await driver.executeAsyncScript(
+        "const done = arguments[arguments.length - 1]; requestAnimationFrame(() => requestAnimationFrame(() => done()));",
+      );
       writeFileSync(shotPath("webkit", name), Buffer.from(await driver.takeScreenshot(), "base64"));
     },
     async close() {
