@@ -27,14 +27,19 @@ export default defineConfig({
   // paths.spec.ts drive Playwright's own page (its fake clock, request routing,
   // device emulation, CDP touch), which Gecko and WebKit are not driven
   // through here. paths.spec.ts holds the user paths through our driver layer
-  // (tests/e2e/engines), and runs in all three.
+  // (tests/e2e/engines), and runs in all three; large_text.spec.ts walks them
+  // at 200 % in Gecko.
   // The slowest engines first, so that Chromium's many short test files fill the workers around them.
   // The speaker check's file is a project of its own, which tests/e2e/run.mjs runs after the others,
   // alone: its microphone is Chromium's fake capture device, which a crowded machine starves.
   projects: [
+    // Not large_text.spec.ts: MiniBrowser's address entry keeps its window at least 290 px wide
+    // (GTK's floor for an entry), and WebDriver has no page zoom, so a zoomed phone's 206 px cannot
+    // be had in WebKit.
     { name: "webkit", testMatch: "paths.spec.ts" },
-    { name: "gecko", testMatch: "paths.spec.ts" },
-    { name: "chromium", testIgnore: "speaker_check.spec.ts" },
+    { name: "gecko", testMatch: ["paths.spec.ts", "large_text.spec.ts"] },
+    // zoom.spec.ts has every screen at large text in Chromium.
+    { name: "chromium", testIgnore: ["speaker_check.spec.ts", "large_text.spec.ts"] },
     { name: "chromium-microphone", testMatch: "speaker_check.spec.ts" },
   ],
 });

@@ -5,7 +5,7 @@ import { type BrowserContext, chromium } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../../tools/chromium.mjs";
 import { everyScreen, reach } from "./every_screen";
 import { expect, test } from "./fixtures";
-import { layoutFaults } from "./layout_faults";
+import { layoutFaults, testBannerCutInPage } from "./layout_faults";
 
 // Every screen with large text: at 200 % browser zoom and with a 24 px minimum font size,
 // on a small (360 × 640) and a large (412 × 915) phone. No text may be cut, overlap other
@@ -101,7 +101,10 @@ for (const setting of settings) {
           await reach(page, state);
           mkdirSync(`screenshots/zoom/${setting.name}`, { recursive: true });
           await page.screenshot({ path: `screenshots/zoom/${setting.name}/${fileName(state.name)}.png` });
-          if (!setting.compareOnly) expect(await layoutFaults(page)).toEqual([]);
+          if (!setting.compareOnly) {
+            expect(await layoutFaults(page)).toEqual([]);
+            if (!setting.minimumFontSize) expect(await page.evaluate(testBannerCutInPage)).toEqual([]);
+          }
         } finally {
           await dispose();
         }

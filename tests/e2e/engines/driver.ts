@@ -39,6 +39,23 @@ export interface Driver {
 }
 
 export const VIEWPORT = { width: 412, height: 915 };
+
+/** The phone's browser zoom (2 is 200 %, large text): the page is laid out in the CSS window it leaves. */
+export interface DriverOptions {
+  zoom?: number;
+}
+
+/**
+ * The CSS window and pixel ratio of the phone at a browser zoom: zoom shrinks the window by its
+ * factor and raises the pixel ratio by it, so a 412 × 915 phone at 200 % lays out in 206 × 457.
+ */
+export function zoomed(zoom = 1): { width: number; height: number; deviceScaleFactor: number } {
+  return {
+    width: Math.round(VIEWPORT.width / zoom),
+    height: Math.floor(VIEWPORT.height / zoom),
+    deviceScaleFactor: 2 * zoom,
+  };
+}
 /** Selenium's name for coordinates relative to the page's viewport. */
 const VIEWPORT_ORIGIN = "viewport" as never;
 
@@ -119,7 +136,7 @@ const phonePrefs = {
 
 /** A browser kept for a test worker; each test gets a fresh profile from it. */
 export interface EngineHost {
-  newDriver(): Promise<Driver>;
+  newDriver(options?: DriverOptions): Promise<Driver>;
   close(): Promise<void>;
 }
 
@@ -141,10 +158,10 @@ export async function geckoHost(): Promise<EngineHost> {
   }
   const pid = browser.process()?.pid;
   return {
-    async newDriver() {
+    async newDriver(options = {}) {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      await page.setViewport({ ...zoomed(options.zoom), hasTouch: true, isMobile: true });
       return {
         engine: "gecko",
         async goto(options, path) {
@@ -229,12 +246,12 @@ export async function webkitHost(): Promise<EngineHost> {
   };
   session.spawn("WebKitWebDriver", [`--port=${port}`, "--host=127.0.0.1"], gtkEnv);
   return {
-    newDriver: () => webkitDriver(port),
+    newDriver: (options = {}) => webkitDriver(port, options),
     close: () => session.stop(),
   };
 }
 
-async function webkitDriver(port: number): Promise<Driver> {
+async function webkitDriver(port: number, options: DriverOptions): Promise<Driver> {
   const { Builder } = await import("selenium-webdriver");
   let d: import("selenium-webdriver").WebDriver | undefined;
   for (let i = 0; i < 100 && !d; i++) {
@@ -252,12 +269,12 @@ async function webkitDriver(port: number): Promise<Driver> {
     }
   }
   const driver = d as import("selenium-webdriver").WebDriver;
-  // Size the window so that the page itself is 412 × 915.
+  // Size the window so that the page itself is 412 × 915 (or the window a zoom leaves). The pixel
+  // ratio is GDK_SCALE's, the host's: zoomed, the page is laid out as at that zoom, at twice the
+  // pixels, not four times.
+  const want = zoomed(options.zoom);
   const fitWindow = async () => {
-    await driver
-      .manage()
-      .window()
-      .setRect({ x: 0, y: 0, ...VIEWPORT });
+    await driver.manage().window().setRect({ x: 0, y: 0, width: want.width, height: want.height });
     const inner = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
     const rect = await driver.manage().window().getRect();
     await driver
@@ -266,8 +283,8 @@ async function webkitDriver(port: number): Promise<Driver> {
       .setRect({
         x: 0,
         y: 0,
-        width: rect.width + VIEWPORT.width - inner[0],
-        height: rect.height + VIEWPORT.height - inner[1],
+        width: rect.width + want.width - inner[0],
+        height: rect.height + want.height - inner[1],
       });
   };
   // Fitted on a blank page before the first real one: a window resized under a page that has
@@ -275,8 +292,8 @@ async function webkitDriver(port: number): Promise<Driver> {
   await driver.get("about:blank");
   await fitWindow();
   const size = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
-  if (size[0] !== VIEWPORT.width || size[1] !== VIEWPORT.height)
-    throw new Error(`WebKit's page is ${size.join(" × ")}, not ${VIEWPORT.width} × ${VIEWPORT.height}`);
+  if (size[0] !== want.width || size[1] !== want.height)
+    throw new Error(`WebKit's page is ${size.join(" × ")}, not ${want.width} × ${want.height}`);
   const actions = () => driver.actions({ async: true });
   return {
     engine: "webkit",

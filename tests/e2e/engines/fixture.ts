@@ -6,19 +6,20 @@ import {
   type EngineHost,
   geckoHost,
   playwrightDriver,
-  VIEWPORT,
   webkitHost,
+  zoomed,
 } from "./driver";
 
 async function chromiumHost(playwright: { chromium: BrowserType }): Promise<EngineHost> {
   const browser = await playwright.chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   return {
-    async newDriver() {
+    async newDriver(options = {}) {
+      const { deviceScaleFactor, ...viewport } = zoomed(options.zoom);
       const context = await browser.newContext({
         ...devices["Pixel 7"],
-        viewport: VIEWPORT,
-        screen: VIEWPORT,
-        deviceScaleFactor: 2,
+        viewport,
+        screen: viewport,
+        deviceScaleFactor,
         hasTouch: true,
         isMobile: true,
         timezoneId: "UTC",
@@ -36,9 +37,11 @@ async function chromiumHost(playwright: { chromium: BrowserType }): Promise<Engi
 
 /**
  * `app`: a fresh profile in the engine the project names (see
- * playwright.config.ts), behind the same small driver interface everywhere.
+ * playwright.config.ts), behind the same small driver interface everywhere;
+ * `test.use({ zoom: 2 })` opens it at that browser zoom.
  */
-export const test = base.extend<{ app: Driver }, { host: EngineHost }>({
+export const test = base.extend<{ app: Driver; zoom: number }, { host: EngineHost }>({
+  zoom: [1, { option: true }],
   host: [
     async ({ playwright }, use, workerInfo) => {
       const engine = workerInfo.project.name as Engine;
@@ -53,8 +56,8 @@ export const test = base.extend<{ app: Driver }, { host: EngineHost }>({
     },
     { scope: "worker", timeout: 60_000 },
   ],
-  app: async ({ host }, use, testInfo) => {
-    const d = await host.newDriver();
+  app: async ({ host, zoom }, use, testInfo) => {
+    const d = await host.newDriver({ zoom });
     await use(d);
     if (testInfo.status !== testInfo.expectedStatus) {
       await d
