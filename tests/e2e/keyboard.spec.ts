@@ -213,6 +213,34 @@ test.describe("keyboard only", () => {
   });
 });
 
+test.describe("keyboard only, where the law asks for consent to ads", () => {
+  test.use({ timezoneId: "Europe/Berlin" });
+  test("the consent question keeps the focus until it is answered, then home has it back", async ({
+    page,
+  }) => {
+    await reach(page, state("consent, in an EEA time zone"));
+    const where = () =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        return a === document.body
+          ? "document"
+          : a?.closest(".sf-consent")
+            ? "consent"
+            : a?.outerHTML.slice(0, 80);
+      });
+    // Home's title, focused as home comes up under the question, does not take it away.
+    await expect.poll(where).toBe("consent");
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("Tab");
+      expect(["consent", "document"]).toContain(await where());
+    }
+    await tabTo(page, page.getByRole("button", { name: "Don't allow" }));
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".sf-consent")).toHaveCount(0);
+    await tabTo(page, home(page).getByText("Clean speaker now!"));
+  });
+});
+
 test.describe("assistive-technology clicks", () => {
   const whereAmI = (page: Page) =>
     page.evaluate(() =>

@@ -38,12 +38,19 @@ export function showConsentDialog(doc: Document = document): Promise<ConsentAnsw
     card.append(title, p1, p2, actions);
     root.append(card);
 
+    // Modal in fact, not only in name: the app under the question can neither be reached by Tab
+    // nor be read out, and the focus a screen gives its title meanwhile cannot land there.
+    const app = doc.getElementById("app");
+    const madeInert = !!app && !app.inert;
+    const before = doc.activeElement as HTMLElement | null;
     let done = false;
     const finish = (answer: ConsentAnswer) => {
       if (done) return;
       done = true;
       releaseBack();
       root.remove();
+      if (madeInert) app.inert = false;
+      if (before?.isConnected && before !== doc.body) before.focus({ preventScroll: true });
       resolve(answer);
     };
     const releaseBack = interceptBack(() => finish("dismissed"));
@@ -57,6 +64,7 @@ export function showConsentDialog(doc: Document = document): Promise<ConsentAnsw
     allow.addEventListener("click", () => finish("allowed"));
 
     doc.body.appendChild(root);
+    if (madeInert) app.inert = true;
     allow.focus({ preventScroll: true });
   });
 }
