@@ -1,4 +1,5 @@
 import "./sonaflux.css";
+import { useComputed } from "@preact/signals";
 import {
   AssetImage,
   addPostFrameCallback,
@@ -120,10 +121,25 @@ function RunBody({
             emptyGradient={EMPTY}
             label="Seconds cleaned"
           />
+          <ProgressNews c={c} />
           <RunControls c={c} sh={sh} />
         </>
       )}
     </div>
+  );
+}
+
+/**
+ * What a screen reader says of the run as it goes: each tenth of it. The ring and the bar change
+ * their values every second, and a reader that spoke each would never fall silent; this renders
+ * again only when the tenth changes.
+ */
+function ProgressNews({ c }: { c: SonafluxController }): JSX.Element {
+  const tenth = useComputed(() => Math.floor(c.progressValue.value / 10) * 10);
+  return (
+    <span class="sf-sr-only" role="status">
+      {tenth.value > 0 ? `${tenth.value} % cleaned` : ""}
+    </span>
   );
 }
 
