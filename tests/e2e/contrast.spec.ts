@@ -75,4 +75,38 @@ test.describe("forced colours", () => {
       expect(painted.filledPills).toBeGreaterThan(0);
     });
   }
+
+  // A ring drawn as a shadow is dropped in forced colours (or, where the app keeps its own colours,
+  // is white on what may be a white system ground): every control reached by Tab has an outline.
+  for (const name of [
+    "speaker tab, Auto",
+    "sounds tab, a track playing",
+    "tips tab, Speaker",
+    "leave run dialog",
+  ]) {
+    test(`${name}: each control focused by Tab shows an outline`, async ({ page }) => {
+      const state = everyScreen.find((s) => s.name === name);
+      if (!state) throw new Error(`no screen state ${name}`);
+      await reach(page, state);
+      const unringed = new Set<string>();
+      for (let i = 0; i < 14; i++) {
+        await page.keyboard.press("Tab");
+        const f = await page.evaluate(() => {
+          const a = document.activeElement as HTMLElement | null;
+          if (!a || a === document.body) return null;
+          const s = getComputedStyle(a);
+          const ring =
+            s.outlineStyle === "auto" ||
+            (s.outlineStyle !== "none" && Number.parseFloat(s.outlineWidth) >= 2);
+          return ring ? null : (a.getAttribute("aria-label") ?? a.textContent ?? "").trim().slice(0, 30);
+        });
+        if (f !== null) unringed.add(f);
+      }
+      if (name === "speaker tab, Auto")
+        await page.screenshot({
+          path: `screenshots/contrast/forced-focus-${name.replace(/[^a-z0-9]+/gi, "-")}.png`,
+        });
+      expect([...unringed]).toEqual([]);
+    });
+  }
 });
