@@ -1,4 +1,4 @@
-import { appUrl, expect, openWithClock, screenshot, test } from "./fixtures";
+import { appUrl, expect, openWithClock, screenshot, test, withRateDialogShownYesterday } from "./fixtures";
 
 test.describe("start-up", () => {
   test("a fresh profile shows the splash, then home three seconds after its first frame", async ({
@@ -33,6 +33,41 @@ test.describe("start-up", () => {
     await page.evaluate(() => history.back());
     await page.waitForTimeout(200);
     await expect(page.locator('.sf-page[data-route="/splash"]')).toHaveCount(0);
+  });
+
+  test("Tab moves no focus into home while it waits under the splash; once home is shown it does", async ({
+    page,
+  }) => {
+    await withRateDialogShownYesterday(page);
+    const t0 = new Date("2026-12-20T10:00:00Z");
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0);
+    await page.goto(appUrl());
+    const splash = page.locator('.sf-page[data-route="/splash"]');
+    await expect(splash).toBeVisible();
+    // Home is built under the splash as its code comes in, which takes real time: the stopped clock
+    // is moved on in small steps meanwhile, from the splash's first frame on.
+    const prepared = page.locator('.sf-page[data-route="/home"][data-prepared]');
+    let ms = 0;
+    for (; ms < 2500 && (await prepared.locator(".home-bar").count()) === 0; ms += 20)
+      await page.clock.runFor(20);
+    await expect(prepared).toHaveAttribute("inert");
+    // The last moments of the splash: home, under it, is no longer inert.
+    await page.clock.runFor(2930 - ms);
+    await expect(prepared).not.toHaveAttribute("inert");
+    await expect(splash).toBeVisible();
+    const inHome = () =>
+      page.evaluate(() => !!document.activeElement?.closest('.sf-page[data-route="/home"]'));
+    for (const key of ["Tab", "Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      expect(await inHome(), key).toBe(false);
+    }
+    await page.clock.runFor(400);
+    await expect(splash).toHaveCount(0);
+    // Home's title takes the focus as home is shown; from there Tab reaches its controls.
+    await expect.poll(inHome).toBe(true);
+    await page.keyboard.press("Tab");
+    await expect(page.locator('.sf-page[data-route="/home"] :is(button, [href]):focus')).toHaveCount(1);
   });
 
   test("the app's faces are asked for before its stylesheet is applied", async ({ page }) => {

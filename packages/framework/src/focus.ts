@@ -72,3 +72,16 @@ export function labelOverlay(overlay: HTMLElement, label: string | undefined): v
   if (!named.id) named.id = `sf-overlay-title-${nextTitleId++}`;
   overlay.setAttribute("aria-labelledby", named.id);
 }
+
+/**
+ * Until the returned release is called, Tab and Shift+Tab move the focus nowhere: for a screen
+ * that stays on top, and takes every hit, while the one that replaces it is readied under it
+ * within reach of the keyboard.
+ */
+export function holdFocus(doc: Document = document): () => void {
+  const swallow = (e: KeyboardEvent) => {
+    if (e.key === "Tab") e.preventDefault();
+  };
+  doc.addEventListener("keydown", swallow, true);
+  return () => doc.removeEventListener("keydown", swallow, true);
+}

@@ -14,6 +14,7 @@ export { addRevealedFrameCallback, isPageBuiltAhead, nav, setNavigator } from ".
 export { AheadBuild, AheadBuildContext, Deferred, type DeferredProps } from "./deferred";
 export { prepareEndDrawer } from "./drawer_ahead";
 export { DrawerPanel } from "./drawer_panel";
+export { holdFocus } from "./focus";
 export {
   EntryContext,
   useController,

@@ -1,4 +1,11 @@
-import { addPostFrameCallback, type Cancellable, Controller, nav, timerOnce } from "@sonaflux/framework";
+import {
+  addPostFrameCallback,
+  type Cancellable,
+  Controller,
+  holdFocus,
+  nav,
+  timerOnce,
+} from "@sonaflux/framework";
 import { Routes } from "../../../routes/app_routes";
 
 export interface SplashDeps {
@@ -11,6 +18,7 @@ const SPLASH_MS = 3000;
 /**
  * How long before the hand-over home, built ahead under the splash, stops being hidden: enough for
  * the restyle that costs to land in a frame of its own on a slow phone, not in the one showing home.
+ * From then on home is no longer inert, so the splash holds the keyboard's focus until it goes.
  */
 const UNVEIL_LEAD_MS = 150;
 
@@ -20,6 +28,7 @@ export class SplashController extends Controller {
   #firstFrame: Cancellable | undefined;
   #handOver: Cancellable | undefined;
   #unveil: Cancellable | undefined;
+  #releaseFocus: (() => void) | undefined;
 
   constructor(deps: SplashDeps = {}) {
     super();
@@ -28,7 +37,10 @@ export class SplashController extends Controller {
 
   override onInit(): void {
     this.#firstFrame = addPostFrameCallback(() => {
-      this.#unveil = timerOnce(SPLASH_MS - UNVEIL_LEAD_MS, () => nav().unveilPrepared());
+      this.#unveil = timerOnce(SPLASH_MS - UNVEIL_LEAD_MS, () => {
+        this.#releaseFocus = holdFocus();
+        nav().unveilPrepared();
+      });
       this.#handOver = timerOnce(SPLASH_MS, () => nav().offAllNamed(Routes.HOME));
       this.#preload?.().catch((e) => console.error("Preloading screens failed", e));
     });
@@ -40,5 +52,7 @@ export class SplashController extends Controller {
     this.#firstFrame?.cancel();
     this.#handOver?.cancel();
     this.#unveil?.cancel();
+    this.#releaseFocus?.();
+    this.#releaseFocus = undefined;
   }
 }
