@@ -25,6 +25,25 @@ function afterFrames(frames: number, fn: () => void): () => void {
   };
 }
 
+/**
+ * Brings the styles of the whole document up to date, without laying anything out: the list of
+ * its animations needs every element's styles (CSS animations come from them), nothing more.
+ */
+function computeStyles(): void {
+  globalThis.document?.getAnimations?.();
+}
+
+/**
+ * Runs `fn` in a task of its own ahead of the frame that is due, where the browser's scheduler
+ * lets a task say so; else in the next timer task.
+ */
+function nextTaskFirst(fn: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (f: () => void, o: object) => unknown } })
+    .scheduler;
+  if (typeof scheduler?.postTask === "function") void scheduler.postTask(fn, { priority: "user-blocking" });
+  else setTimeout(fn, 0);
+}
+
 export interface DeferredProps {
   children: ComponentChildren;
   /**
@@ -40,8 +59,9 @@ export interface DeferredProps {
 /**
  * A view built ahead of time out of sight (a tab not shown yet): its deferred parts go in one per
  * frame, in the order they were asked for (a part's own deferred parts after it), those `hidden`
- * wherever they are (the pages of a pager not shown) after all the others, each in a task of its
- * own and laid out in the frame after it, and `onSettled` runs once the last part is laid out.
+ * wherever they are (the pages of a pager not shown) after all the others, each built in a task of
+ * its own, its styles computed in the next and laid out in the frame after that, and `onSettled`
+ * runs once the last part is laid out.
  * Whoever keeps the view laid out while it is built keeps doing so until then: a part that came
  * in after that would be laid out by the tap that first shows it.
  */
@@ -83,7 +103,17 @@ export class AheadBuild {
       return;
     }
     part();
-    this.#stop = afterFrames(1, () => this.#step());
+    // Style and layout of a big part are each about as long as its build on a slow phone: the frame
+    // that lays it out has its styles already.
+    let live = true;
+    nextTaskFirst(() => {
+      if (!live) return;
+      computeStyles();
+      this.#stop = afterFrames(1, () => this.#step());
+    });
+    this.#stop = () => {
+      live = false;
+    };
   }
 }
 

@@ -143,7 +143,7 @@ describe("home view", () => {
     expect(uncaught).toEqual([]);
   });
 
-  it("builds no other tab while home is prepared under another screen, only once it is shown", async () => {
+  it("builds no other tab while home is prepared under another screen, only once it is shown; the first is complete under it", async () => {
     cleanup();
     mounts.fill(0);
     nav = setNavigator(
@@ -159,8 +159,12 @@ describe("home view", () => {
     nav.offAllNamed("/splash");
     render(<NavigatorView nav={nav} />);
     await act(() => nav.prepare("/home"));
-    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    // Outside act(), which would hold each part's render until its end.
+    await new Promise((r) => setTimeout(r, 1500));
+    await act(() => Promise.resolve());
     expect(document.querySelectorAll(".home-tab")).toHaveLength(1);
+    // The first tab's parts went in one by one under the other screen, none left for the reveal.
+    expect(document.querySelector(".sf-page[data-prepared] .home-tab .tab-lower")).not.toBeNull();
     await act(() => void nav.offAllNamed("/home"));
     await tabsBuiltAhead();
     expect(mounts).toEqual([1, 1, 1, 1]);

@@ -65,6 +65,13 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
   useEffect(() => tabs.addListener((i) => controller.onItemSelected(i)), [tabs, controller]);
 
   const revealed = useIsRevealed();
+  // Home built under the splash: the tab it shows goes in a part per frame as well, each built,
+  // styled and laid out apart, in the seconds the splash is up. Shown, whatever is left is built at once.
+  const preparing = useMemo(() => (revealed ? undefined : new AheadBuild(() => {})), [revealed]);
+  useLayoutEffect(() => {
+    preparing?.start();
+    return () => preparing?.stop();
+  }, [preparing]);
   const warmUpStarted = useRef(false);
   const [warming, setWarming] = useState<number | undefined>(undefined);
   const built = useRef<number | undefined>(undefined);
@@ -128,24 +135,26 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
       {/* The tabs reach under the bar, whose rounded corners show the tab behind them; each tab
           keeps its last content clear of the bar (homeBarCover). */}
       <div class="home-tabs" ref={tabsRef}>
-        {bodies.map((body, i) =>
-          visited.current.has(i) ? (
-            <div
-              key={i}
-              class="home-tab"
-              data-tab={i}
-              role="tabpanel"
-              hidden={i !== index}
-              aria-hidden={i !== index ? "true" : undefined}
-              data-warming={i === warming ? "" : undefined}
-            >
-              {/* A tab shown before it is complete is completed at once. */}
-              <TabAhead.Provider value={i === warming && i !== index ? ahead : undefined}>
-                {body}
-              </TabAhead.Provider>
-            </div>
-          ) : null,
-        )}
+        <AheadBuildContext.Provider value={preparing}>
+          {bodies.map((body, i) =>
+            visited.current.has(i) ? (
+              <div
+                key={i}
+                class="home-tab"
+                data-tab={i}
+                role="tabpanel"
+                hidden={i !== index}
+                aria-hidden={i !== index ? "true" : undefined}
+                data-warming={i === warming ? "" : undefined}
+              >
+                {/* A tab shown before it is complete is completed at once. */}
+                <TabAhead.Provider value={i === warming && i !== index ? ahead : preparing}>
+                  {body}
+                </TabAhead.Provider>
+              </div>
+            ) : null,
+          )}
+        </AheadBuildContext.Provider>
       </div>
       <HomeBottomBar
         items={controller.navItems}
