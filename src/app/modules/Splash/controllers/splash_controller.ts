@@ -2,7 +2,9 @@ import {
   addPostFrameCallback,
   type Cancellable,
   Controller,
+  flagLargeText,
   holdFocus,
+  mediaQuery,
   nav,
   timerOnce,
 } from "@sonaflux/framework";
@@ -37,6 +39,11 @@ export class SplashController extends Controller {
 
   override onInit(): void {
     this.#firstFrame = addPostFrameCallback(() => {
+      // Measured once and kept, the window's shape and the large-text flag: now, with the splash
+      // alone on screen and its styles clean, the measurements restyle almost nothing; in the
+      // build of home they would restyle everything built so far, in that task.
+      mediaQuery();
+      flagLargeText();
       this.#unveil = timerOnce(SPLASH_MS - UNVEIL_LEAD_MS, () => {
         this.#releaseFocus = holdFocus();
         nav().unveilPrepared();

@@ -156,12 +156,17 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
           )}
         </AheadBuildContext.Provider>
       </div>
-      <HomeBottomBar
-        items={controller.navItems}
-        controller={tabs}
-        height={barHeight}
-        bottomInset={bottomInset}
-      />
+      {/* Under the splash, a part of its own too. */}
+      <AheadBuildContext.Provider value={preparing}>
+        <Deferred>
+          <HomeBottomBar
+            items={controller.navItems}
+            controller={tabs}
+            height={barHeight}
+            bottomInset={bottomInset}
+          />
+        </Deferred>
+      </AheadBuildContext.Provider>
     </div>
   );
 }
