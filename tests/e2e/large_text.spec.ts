@@ -1,7 +1,7 @@
 import type { Driver } from "./engines/driver";
 import { expect, test } from "./engines/fixture";
 import { HOME, openHome, route, runFor, shot, shownTab, sleep, tap, visible, waitFor } from "./engines/steps";
-import { layoutFaultsInPage, testBannerCutInPage } from "./layout_faults";
+import { layoutFaultsInPage, testBannerCutInPage, unreachableControlsInPage } from "./layout_faults";
 
 // Large text in Gecko: the screens at 200 % browser zoom (a 412 × 915 phone laid out in
 // 206 × 457), where no text may be cut, overlap other text, be covered or leave the screen.
@@ -13,7 +13,11 @@ test.use({ zoom: 2 });
 /** Shoots the screen as it is and notes what the layout check finds on it. */
 async function check(d: Driver, faults: Record<string, string[]>, name: string): Promise<void> {
   await shot(d, `zoom200-${name}`);
-  const found = [...(await d.evaluate(layoutFaultsInPage)), ...(await d.evaluate(testBannerCutInPage))];
+  const found = [
+    ...(await d.evaluate(layoutFaultsInPage)),
+    ...(await d.evaluate(testBannerCutInPage)),
+    ...(await d.evaluate(unreachableControlsInPage)),
+  ];
   if (found.length > 0) faults[name] = found;
 }
 

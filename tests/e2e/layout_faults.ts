@@ -183,3 +183,49 @@ export function testBannerCutInPage(): string[] {
   }
   return faults;
 }
+
+/**
+ * Controls of the top layer (an open dialog, sheet, drawer or ad, else the page) that a finger
+ * cannot reach: off the screen, or covered by something else, where no scrolling brings them out.
+ * Each is scrolled into view to see (and the scroll put back).
+ */
+export function unreachableControlsInPage(): string[] {
+  const faults: string[] = [];
+  const layers = [
+    ...document.querySelectorAll<HTMLElement>(".sf-overlay, .sf-test-ad-screen, .sf-consent"),
+  ].filter((e) => e.checkVisibility());
+  const root = layers.at(-1) ?? document.body;
+  const controls = root.querySelectorAll<HTMLElement>(
+    'button, [role="button"], [role="tab"], [role="slider"], a[href], input',
+  );
+  const name = (e: HTMLElement) =>
+    JSON.stringify(
+      (e.getAttribute("aria-label") ?? e.textContent ?? "").replace(/\s+/g, " ").trim().slice(0, 40),
+    );
+  const hit = (e: HTMLElement) => {
+    const r = e.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    const top = document.elementFromPoint(x, y);
+    return !!top && (top === e || e.contains(top) || top.contains(e));
+  };
+  for (const c of controls) {
+    if (
+      c.closest("[inert], .pubtrix-banner") ||
+      !c.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    )
+      continue;
+    if (getComputedStyle(c).pointerEvents === "none" || hit(c)) continue;
+    const scrolled: [Element, number, number][] = [];
+    for (let a = c.parentElement; a; a = a.parentElement) scrolled.push([a, a.scrollTop, a.scrollLeft]);
+    c.scrollIntoView({ block: "center", inline: "center" });
+    const reached = hit(c);
+    for (const [a, top, left] of scrolled) {
+      a.scrollTop = top;
+      a.scrollLeft = left;
+    }
+    if (!reached) faults.push(`${name(c)} cannot be reached`);
+  }
+  return faults;
+}

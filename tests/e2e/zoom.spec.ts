@@ -5,7 +5,7 @@ import { type BrowserContext, chromium } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../../tools/chromium.mjs";
 import { everyScreen, reach } from "./every_screen";
 import { expect, test } from "./fixtures";
-import { layoutFaults, testBannerCutInPage } from "./layout_faults";
+import { layoutFaults, testBannerCutInPage, unreachableControlsInPage } from "./layout_faults";
 
 // Every screen with large text: at 200 % browser zoom and with a 24 px minimum font size,
 // on a small (360 × 640) and a large (412 × 915) phone. No text may be cut, overlap other
@@ -104,6 +104,7 @@ for (const setting of settings) {
           if (!setting.compareOnly) {
             expect(await layoutFaults(page)).toEqual([]);
             if (!setting.minimumFontSize) expect(await page.evaluate(testBannerCutInPage)).toEqual([]);
+            expect(await page.evaluate(unreachableControlsInPage)).toEqual([]);
           }
         } finally {
           await dispose();
