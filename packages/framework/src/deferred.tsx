@@ -103,17 +103,12 @@ export class AheadBuild {
       return;
     }
     part();
-    // Style and layout of a big part are each about as long as its build on a slow phone: the frame
-    // that lays it out has its styles already.
-    let live = true;
-    nextTaskFirst(() => {
-      if (!live) return;
-      computeStyles();
-      this.#stop = afterFrames(1, () => this.#step());
-    });
-    this.#stop = () => {
-      live = false;
-    };
+    // Style and layout of a big part are each about as long as its build on a slow phone: where
+    // the styles can be computed ahead of the frame that lays it out, that frame is left the
+    // layout. Where the frame comes first, it does both, as it would anyway: the pace is one part
+    // per frame either way.
+    nextTaskFirst(computeStyles);
+    this.#stop = afterFrames(1, () => this.#step());
   }
 }
 
