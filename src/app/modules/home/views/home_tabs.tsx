@@ -178,11 +178,12 @@ const TabAhead = createContext<AheadBuild | undefined>(undefined);
 function TabBoundary({ screen: Screen }: { screen: ComponentType }): JSX.Element | null {
   const [error] = useErrorBoundary((e) => console.error("Tab failed to build:", e));
   const ahead = useContext(TabAhead);
+  // The same element whenever the build ahead changes (the hand-over from the splash ends one):
+  // only the deferred parts inside hear of it, not the whole screen built again.
+  const screen = useMemo(() => <Screen />, [Screen]);
   return error ? null : (
     <Deferred>
-      <AheadBuildContext.Provider value={ahead}>
-        <Screen />
-      </AheadBuildContext.Provider>
+      <AheadBuildContext.Provider value={ahead}>{screen}</AheadBuildContext.Provider>
     </Deferred>
   );
 }
