@@ -76,6 +76,48 @@ test.describe("forced colours", () => {
     });
   }
 
+  // What only a fixed colour or a background picture drew: white icons (white on a light system
+  // ground), the tone knob's face behind its white dot, the free mode rows' fill (their only shape).
+  const drawn: { name: string; parts: string[] }[] = [
+    { name: "speaker tab, Manual", parts: ['[aria-label="Open menu"] svg', ".manual-knob"] },
+    { name: "mode sheet, speaker", parts: [".sf-modeopt__marker svg", ".sf-modeopt__btn--free"] },
+    { name: "speaker run", parts: [".sf-backbar__back svg path"] },
+  ];
+  for (const { name, parts } of drawn) {
+    test(`${name}: icons, the knob's face and the rows' edges stay drawn`, async ({ page }) => {
+      const state = everyScreen.find((s) => s.name === name);
+      if (!state) throw new Error(`no screen state ${name}`);
+      await reach(page, state);
+      const blank = await page.evaluate((parts: string[]) => {
+        // Forced colours turn a clear ground into the system's ground at no opacity: clear all the same.
+        const clear = (c: string) => /^rgba\(.*, 0\)$/.test(c);
+        const ground = (e: Element) => {
+          for (let a = e.parentElement; a; a = a.parentElement) {
+            const bg = getComputedStyle(a).backgroundColor;
+            if (!clear(bg)) return bg;
+          }
+          return "rgb(255, 255, 255)";
+        };
+        return parts.filter((css) => {
+          const e = [...document.querySelectorAll(css)].find((x) => x.checkVisibility());
+          if (!e) return true;
+          const s = getComputedStyle(e);
+          (window as unknown as { dbg: string[] }).dbg ??= [];
+          (window as unknown as { dbg: string[] }).dbg.push(
+            [css, s.fill, ground(e), s.backgroundColor, s.borderStyle, s.borderColor, s.color].join(" | "),
+          );
+          if (e instanceof SVGElement) return s.fill === ground(e);
+          if (s.backgroundImage !== "none") return false;
+          const edged =
+            s.borderStyle !== "none" && Number.parseFloat(s.borderWidth) > 0 && s.borderColor !== ground(e);
+          return !edged && (clear(s.backgroundColor) || s.backgroundColor === ground(e));
+        });
+      }, parts);
+      console.log(await page.evaluate(() => (window as unknown as { dbg: string[] }).dbg));
+      expect(blank).toEqual([]);
+    });
+  }
+
   // A ring drawn as a shadow is dropped in forced colours (or, where the app keeps its own colours,
   // is white on what may be a white system ground): every control reached by Tab has an outline.
   for (const name of [

@@ -55,7 +55,7 @@ export function AppBarCustom(
 /** A bulleted-list glyph, 26 square. */
 function MenuIcon(): JSX.Element {
   return (
-    <svg width="26" height="26" viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
+    <svg width="26" height="26" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
       <circle cx="4" cy="6" r="1.5" />
       <circle cx="4" cy="12" r="1.5" />
       <circle cx="4" cy="18" r="1.5" />

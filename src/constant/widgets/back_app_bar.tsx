@@ -17,7 +17,7 @@ export function BackAppBar({ title, onBack, titleClass }: BackAppBarProps): JSX.
     <header class="sf-backbar" style={{ paddingTop: `${top}px`, minHeight: `${top + kToolbarHeight}px` }}>
       <button type="button" class="sf-backbar__back" aria-label="Back" onClick={onBack}>
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
       </button>
       <h1 class={`sf-backbar__title ${titleClass ?? ""}`}>{title}</h1>
