@@ -51,17 +51,19 @@ test.describe("start-up", () => {
     let ms = 0;
     for (; ms < 2500 && (await prepared.locator(".home-bar").count()) === 0; ms += 20)
       await page.clock.runFor(20);
-    await expect(prepared).toHaveAttribute("inert");
-    // The last moments of the splash: home, under it, is no longer inert.
-    await page.clock.runFor(2930 - ms);
-    await expect(prepared).not.toHaveAttribute("inert");
-    await expect(splash).toBeVisible();
     const inHome = () =>
       page.evaluate(() => !!document.activeElement?.closest('.sf-page[data-route="/home"]'));
-    for (const key of ["Tab", "Tab", "Shift+Tab"]) {
-      await page.keyboard.press(key);
-      expect(await inHome(), key).toBe(false);
-    }
+    const tabAround = async (when: string) => {
+      for (const key of ["Tab", "Tab", "Shift+Tab"]) {
+        await page.keyboard.press(key);
+        expect(await inHome(), `${key} ${when}`).toBe(false);
+      }
+    };
+    await tabAround("once home is built");
+    // The last moments of the splash, when home under it is drawn as it will be seen.
+    await page.clock.runFor(2930 - ms);
+    await expect(splash).toBeVisible();
+    await tabAround("just before the hand-over");
     await page.clock.runFor(400);
     await expect(splash).toHaveCount(0);
     // Home's title takes the focus as home is shown; from there Tab reaches its controls.

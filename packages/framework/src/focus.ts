@@ -74,13 +74,16 @@ export function labelOverlay(overlay: HTMLElement, label: string | undefined): v
 }
 
 /**
- * Until the returned release is called, Tab and Shift+Tab move the focus nowhere: for a screen
- * that stays on top, and takes every hit, while the one that replaces it is readied under it
- * within reach of the keyboard.
+ * Until the returned release is called, Tab and Shift+Tab move the focus nowhere while it is on
+ * the page itself or on a screen: for a screen that stays on top, and takes every hit, while the
+ * one that replaces it is readied under it within reach of the keyboard. Inside anything over the
+ * screens (a dialog asking a question, an ad) Tab goes on as it would: those keep it to themselves.
  */
 export function holdFocus(doc: Document = document): () => void {
   const swallow = (e: KeyboardEvent) => {
-    if (e.key === "Tab") e.preventDefault();
+    if (e.key !== "Tab") return;
+    const at = doc.activeElement;
+    if (!at || at === doc.body || at === doc.documentElement || at.closest(".sf-page")) e.preventDefault();
   };
   doc.addEventListener("keydown", swallow, true);
   return () => doc.removeEventListener("keydown", swallow, true);

@@ -130,11 +130,11 @@ export class Navigator implements OverlayStack {
   }
 
   /**
-   * Lets the page built ahead under the current screen (the splash) out of hiding just before it is
+   * Lets the page built ahead under the current screen (the splash) out of hiding before it is
    * shown: `visibility` and `inert` are inherited, so dropping them in the frame that shows it would
    * restyle all of it there. Unveiled, it is drawn at no opacity under the current screen, which
-   * takes every hit, and its reveal restyles its root only. Meant for the last moment before a
-   * known reveal, since it is not inert meanwhile.
+   * takes every hit, and its reveal restyles its root only. It is not inert meanwhile: whoever
+   * unveils it keeps the keyboard's focus out of it until then (see `holdFocus`).
    */
   unveilPrepared(): void {
     this.#ahead.unveil();
