@@ -287,8 +287,8 @@ async function webkitDriver(port: number, options: DriverOptions): Promise<Drive
         height: rect.height + want.height - inner[1],
       });
   };
-  // Fitted on a blank page before the first real one: a window resized under a page that has
-  // just loaded makes WebKit lay it out and paint it again, and a shot taken then came out blank.
+  // Fitted on a blank page before the first real one, so that the app is laid out at the phone's
+  // size from its first frame, not resized under it.
   await driver.get("about:blank");
   await fitWindow();
   const size = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
