@@ -190,7 +190,12 @@ function prepareRunWhenIdle(handle: OverlayHandle): () => void {
   let idle: Cancellable | undefined;
   const frame = addPostFrameCallback(() => {
     idle = addIdleCallback(() => {
-      if (handle.isOpen) void nav().prepare(Routes.SONAFLUX, { whileOpen: handle });
+      // Only time is lost when this fails (the run's code not fetched, offline): choosing a mode
+      // then asks for the screen again, and that is where a failure is reported.
+      if (handle.isOpen)
+        nav()
+          .prepare(Routes.SONAFLUX, { whileOpen: handle })
+          .catch(() => {});
     });
   });
   return () => {

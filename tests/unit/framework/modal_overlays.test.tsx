@@ -106,7 +106,11 @@ async function collected(ref: WeakRef<object>): Promise<boolean> {
   return ref.deref() === undefined;
 }
 
-const firstFrame = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+// After the next frame and the tasks it leaves for after itself (post-frame callbacks), then a
+// little more for what those set going. Waiting for the frame itself, not only for 50 ms: on a
+// loaded machine the 50 ms timer can come due before the frame's task has run.
+const firstFrame = () =>
+  act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 50), 0))));
 
 beforeEach(async () => {
   useEventClock();

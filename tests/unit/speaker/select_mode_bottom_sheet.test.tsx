@@ -208,6 +208,29 @@ describe("cleaning-mode sheet", () => {
     expect(nav.arguments).toEqual({ isSonaflux: false, audioPath: "audios/5.extreme_pitch.mp3" });
   });
 
+  it("the run's code failing to arrive while the sheet is open loses only time: choosing a mode fetches it again", async () => {
+    cleanup();
+    let tries = 0;
+    const flaky: GetPage = {
+      name: "/sonaflux",
+      load: async () => {
+        tries++;
+        if (tries === 1) throw new Error("offline");
+        return { page: () => h("div", null, "/sonaflux") };
+      },
+    };
+    nav = setNavigator(new Navigator([...routes.filter((r) => r.name !== "/sonaflux"), flaky]));
+    nav.offAllNamed("/home");
+    render(<NavigatorView nav={nav} />);
+    await openSheet(true);
+    // A rejection left unhandled here fails the test run.
+    await idle();
+    expect([tries, nav.prepared.value]).toEqual([1, undefined]);
+    await tap("Normal Pitch");
+    await idle();
+    expect([tries, names()]).toEqual([2, ["page:/sonaflux"]]);
+  });
+
   it("a sheet built ahead for another size of screen is not the one that opens", async () => {
     await act(() => prepareModeSheet());
     const ahead = document.querySelector(".sf-modesheet");
