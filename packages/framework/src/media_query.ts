@@ -131,12 +131,13 @@ export function smallTextGrowth(): number {
 let largeText: string | undefined;
 
 /**
- * Sets --sf-large-text on the root to 1 when the minimum font size grows small text by more
- * than a fifth (else 0), for the stylesheet's `@container style(--sf-large-text: 1)` rules.
+ * Marks the root `data-large-text` when the minimum font size grows small text by more than a
+ * fifth, for the stylesheet's `:root[data-large-text]` rules (an attribute, not a custom property
+ * read by a style query: Gecko has no style queries, and kept the lines cut short).
  *
  * Home calls this on each of its builds, most of them while the page's style is dirty: a
  * measurement then restyles the whole document in the build's task, and rewriting the root's
- * property restyles it again. So the answer is measured once, and again only after something
+ * attribute restyles it again. So the answer is measured once, and again only after something
  * that can change it (see watchWindow).
  */
 export function flagLargeText(): void {
@@ -144,6 +145,26 @@ export function flagLargeText(): void {
   const flag = smallTextGrowth() > 1.2 ? "1" : "0";
   // Kept only where there was a body to measure in and the events that can change it are heard.
   if (document.body && watchWindow()) largeText = flag;
-  const root = document.documentElement.style;
-  if (root.getPropertyValue("--sf-large-text") !== flag) root.setProperty("--sf-large-text", flag);
+  const root = document.documentElement;
+  if (root.hasAttribute("data-large-text") !== (flag === "1")) root.toggleAttribute("data-large-text");
+  if (flag === "0" && largeText === "0") checkDrawnSize();
+}
+
+/**
+ * Gecko draws small text at the minimum font size without saying so in the computed style (a
+ * 10 px text reads 10 px, drawn at 24): where the computed size shows no growth, the drawn size
+ * is measured too, once the page is idle (it lays out probes; in a module of its own, as the
+ * first screen does not need it).
+ */
+function checkDrawnSize(): void {
+  const measured = largeText;
+  const later = globalThis.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 2000));
+  later(
+    () =>
+      void import("./drawn_text_growth").then(({ drawnTextGrowth }) => {
+        if (largeText !== measured || drawnTextGrowth() <= 1.2) return;
+        largeText = "1";
+        document.documentElement.toggleAttribute("data-large-text", true);
+      }),
+  );
 }

@@ -140,7 +140,13 @@ export interface EngineHost {
   close(): Promise<void>;
 }
 
-export async function geckoHost(): Promise<EngineHost> {
+export async function geckoHost(options: { minimumFontSize?: number } = {}): Promise<EngineHost> {
+  const minimum = options.minimumFontSize
+    ? {
+        "font.minimum-size.x-western": options.minimumFontSize,
+        "font.minimum-size.x-unicode": options.minimumFontSize,
+      }
+    : {};
   const session = await startSession({ display: false, soundServer: true });
   const puppeteer = (await import("puppeteer-core")).default;
   let browser: Awaited<ReturnType<typeof puppeteer.launch>>;
@@ -149,7 +155,7 @@ export async function geckoHost(): Promise<EngineHost> {
       browser: "firefox",
       executablePath: process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr",
       headless: true,
-      extraPrefsFirefox: phonePrefs,
+      extraPrefsFirefox: { ...phonePrefs, ...minimum },
       env: { ...process.env, ...session.env, MOZ_HEADLESS: "1" },
     });
   } catch (e) {

@@ -23,7 +23,7 @@ describe("mediaQuery", () => {
 });
 
 describe("flagLargeText", () => {
-  const flag = () => document.documentElement.style.getPropertyValue("--sf-large-text");
+  const flag = () => (document.documentElement.hasAttribute("data-large-text") ? "1" : "0");
   /** Small text drawn at `px` instead of 10 px, as a minimum font size does. */
   const growTo = (px: number) =>
     vi
