@@ -359,6 +359,12 @@ function reportTraced(label, loads) {
 }
 
 /**
+ * How many of the loads had a main-thread task over 50 ms: the goal is none on any load, not a median.
+ * @param {Load[]} loads
+ */
+const withLongTask = (loads) => `${loads.filter((l) => l.count > 0).length} of ${loads.length}`;
+
+/**
  * @param {string} label
  * @param {Load[]} loads
  */
@@ -372,6 +378,7 @@ function reportAlone(label, loads) {
       `in the first second (banner, preloads): ${fmt(median(loads.map((l) => l.firstSecond)))} ms; ` +
       `from navigation on: ${fmt(median(loads.map((l) => l.longest)))} ms`,
   );
+  console.log(`  loads with a task over 50 ms at any time: ${withLongTask(loads)}`);
   console.log(
     `  per load, long tasks as duration@start ms (home drawn at): ${loads
       .map((l) => `[${l.tasks.join(" ")}] (${fmt(l.homeDrawn)})`)
@@ -401,6 +408,7 @@ function report(label, loads) {
     `  in the tap (the finger lands until the sheet is on screen): longest ${fmt(m("inTap"))} ms, worst ${fmt(Math.max(...loads.map((l) => l.inTap)))} ms; ` +
       `the sheet was built ahead when the finger came in ${rows.filter((n) => n === 5).length} of ${loads.length} loads (rows ready per load: ${rows.join(" ")})`,
   );
+  console.log(`  loads with a task over 50 ms: ${withLongTask(loads)}`);
   console.log(
     `  per load, long tasks as duration@start ms: ${loads.map((l) => `[${l.tasks.join(" ")}]`).join(" ")}`,
   );
