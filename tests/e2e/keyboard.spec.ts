@@ -230,10 +230,14 @@ test.describe("keyboard only, where the law asks for consent to ads", () => {
       });
     // Home's title, focused as home comes up under the question, does not take it away.
     await expect.poll(where).toBe("consent");
-    for (let i = 0; i < 6; i++) {
-      await page.keyboard.press("Tab");
-      expect(["consent", "document"]).toContain(await where());
+    // Round its two buttons, both ways, while the splash is still up over home and after.
+    for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Shift+Tab", "Shift+Tab"]) {
+      await page.keyboard.press(key);
+      expect(await where()).toBe("consent");
     }
+    await expect(page.locator('.sf-page[data-route="/splash"]')).toHaveCount(0, { timeout: 10_000 });
+    await page.keyboard.press("Tab");
+    expect(await where()).toBe("consent");
     await tabTo(page, page.getByRole("button", { name: "Don't allow" }));
     await page.keyboard.press("Enter");
     await expect(page.locator(".sf-consent")).toHaveCount(0);

@@ -54,8 +54,18 @@ export function showConsentDialog(doc: Document = document): Promise<ConsentAnsw
       resolve(answer);
     };
     const releaseBack = interceptBack(() => finish("dismissed"));
-    // A keyboard's Escape is the back action: it closes the question without an answer.
+    // A keyboard's Escape is the back action: it closes the question without an answer. Tab goes
+    // round its two buttons: past the last it would leave the page for the browser's own controls,
+    // and while the splash is up the page holds Tab there, so the keyboard could not come back.
     root.addEventListener("keydown", (event) => {
+      if (event.key === "Tab") {
+        const edge = event.shiftKey ? decline : allow;
+        if (doc.activeElement === edge || !root.contains(doc.activeElement)) {
+          event.preventDefault();
+          (event.shiftKey ? allow : decline).focus();
+        }
+        return;
+      }
       if (event.key !== "Escape") return;
       event.preventDefault();
       finish("dismissed");
