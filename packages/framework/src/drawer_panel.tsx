@@ -1,7 +1,6 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useRef } from "preact/hooks";
-import { layOutNow } from "./lay_out_now";
-import { addPostFrameCallback } from "./scheduler";
+import { useRef } from "preact/hooks";
+import { useLaidOutAhead } from "./laid_out_ahead";
 
 /** The panel of an open end drawer; a tap on the barrier beside it closes it. */
 export function DrawerPanel({
@@ -12,14 +11,7 @@ export function DrawerPanel({
   children?: ComponentChildren;
 }): JSX.Element {
   const ref = useRef<HTMLElement>(null);
-  useEffect(() => {
-    // Built ahead, it is skipped from the start (see framework.css): laid out once now, in a task of
-    // its own after the one that built it, the tap that opens it has nothing left to lay out.
-    const panel = ref.current;
-    if (!panel?.parentElement?.classList.contains("sf-overlay-prepared")) return;
-    const later = addPostFrameCallback(() => layOutNow(panel));
-    return () => later.cancel();
-  }, []);
+  useLaidOutAhead(ref);
   return (
     <aside ref={ref} class="sf-drawer" style={{ width: `${width}px` }}>
       {children}

@@ -13,8 +13,10 @@ import {
   type PreparedOverlay,
   preloadPictures,
   timerOnce,
+  useLaidOutAhead,
 } from "@sonaflux/framework";
 import type { JSX } from "preact";
+import { useRef } from "preact/hooks";
 import { Routes } from "../../app/routes/app_routes";
 import { interstitialID, isBottomSheetOpen } from "../../globals";
 import { appServices } from "../../service/app_services";
@@ -214,8 +216,12 @@ function ModeSheet({ sheet }: { sheet: OpenSheet }): JSX.Element {
   };
   // The rows read the run flag as they are tapped: a sheet built ahead learns it as it opens.
   const choose = (track: string) => () => NavigateSonaflux(track, sheet.isSonaflux, sheet);
+  // Built ahead it is skipped, so each row added then is laid out in a task of its own.
+  const ref = useRef<HTMLElement>(null);
+  useLaidOutAhead(ref);
   return (
     <section
+      ref={ref}
       class="sf-modesheet"
       aria-label="Select Mode"
       style={{
