@@ -90,6 +90,8 @@ test.describe("keyboard only", () => {
     await page.keyboard.press("Enter");
     const leave = dialog(page, "BackPermissionDialog");
     await expect(leave).toHaveAttribute("role", "alertdialog");
+    // It asks whether to throw the run away: the answer that keeps it has the focus.
+    await expect.poll(async () => (await focus(page)).text).toBe("No");
     // Back does nothing on this dialog, so neither does Escape.
     await page.keyboard.press("Escape");
     await expect(leave).toBeVisible();
@@ -125,6 +127,7 @@ test.describe("keyboard only", () => {
     await page.keyboard.press("Enter");
     const leave = dialog(page, "BackPermissionDialog");
     await expect(leave).toBeVisible();
+    await expect.poll(async () => (await focus(page)).text).toBe("No");
     await page.keyboard.press("Escape");
     await expect(leave).toBeVisible();
     await tabTo(page, leave.getByRole("button", { name: "Yes" }));

@@ -24,9 +24,15 @@ function overlayTitle(overlay: HTMLElement): HTMLElement | undefined {
   return title(overlay) ?? overlay.querySelector<HTMLElement>("p") ?? undefined;
 }
 
-/** Into an overlay that has just opened: its first control, else its title, else itself. */
+/**
+ * Into an overlay that has just opened: the control marked `data-autofocus` (the answer that
+ * loses nothing, in a question whose other answer discards something), else its first control,
+ * else its title, else itself.
+ */
 export function focusInto(overlay: HTMLElement): void {
-  const target = focusables(overlay)[0] ?? overlayTitle(overlay) ?? overlay;
+  const controls = focusables(overlay);
+  const target =
+    controls.find((c) => c.hasAttribute("data-autofocus")) ?? controls[0] ?? overlayTitle(overlay) ?? overlay;
   focusHeld(target);
 }
 

@@ -15,6 +15,8 @@ export interface BtnWidgetOptions {
   pressed?: boolean;
   /** The button's accessible name when the title alone does not say it. */
   label?: string;
+  /** The control a dialog opening with it focuses first: the safe answer of a question. */
+  autofocus?: boolean;
   padding?: JSX.CSSProperties["padding"];
   titleStyle?: JSX.CSSProperties;
   width?: number;
@@ -50,6 +52,7 @@ function PillButton(props: BtnWidgetOptions & { selected: boolean; title: string
       tabIndex={0}
       aria-pressed={props.pressed === undefined ? undefined : props.pressed ? "true" : "false"}
       aria-label={props.label}
+      data-autofocus={props.autofocus ? "" : undefined}
       class="sf-btn"
       {...press}
       style={{

@@ -31,7 +31,8 @@ function BackPermissionDialogView({ c }: { c: AutoCleanHeadsetController }): JSX
       </p>
       <div class="sf-hs-dialog__buttons">
         {BtnWidget(false, "Yes", { ...button, onTap: () => c.discard() })}
-        {BtnWidget(true, "No", { ...button, onTap: () => c.keepTesting() })}
+        {/* Enter pressed once too often keeps the test going: "Yes" would throw it away. */}
+        {BtnWidget(true, "No", { ...button, autofocus: true, onTap: () => c.keepTesting() })}
       </div>
     </div>
   );

@@ -49,8 +49,10 @@ function LeaveDialog({
             if (close()) run.onLeave();
           },
         })}
+        {/* Enter pressed once too often keeps the run: "Yes" would throw it away. */}
         {BtnWidget(true, "No", {
           ...button,
+          autofocus: true,
           onTap: () => {
             if (!holder.handle?.isOpen) return;
             run.onStay();
