@@ -103,6 +103,12 @@ describe("home view", () => {
     expect(shownTab()).toBe("2");
     expect(document.querySelectorAll(".home-tab[hidden][aria-hidden='true']")).toHaveLength(3);
     expect(unmounts).toEqual([0, 0, 0, 0]);
+    // Each panel is named after its item, so a screen reader says which tab it is in.
+    const panels = [...document.querySelectorAll(".home-tab")].map((p) => [
+      p.getAttribute("role"),
+      p.getAttribute("aria-label"),
+    ]);
+    expect(panels).toEqual(items().map((b) => ["tabpanel", b.getAttribute("aria-label")]));
   });
 
   it("keeps a tab built ahead laid out until its deferred part is in; a tab shown while it is built is complete at once", async () => {
@@ -246,6 +252,7 @@ describe("home drawer", () => {
     const titles = [...document.querySelectorAll(".sf-drawerbtn__title")].map((e) => e.textContent);
     expect(titles).toEqual(["Home", "Rate US", "Privacy policy", "Share app", "More App"]);
     expect(document.querySelector(".home-drawer__header")?.textContent).toBe("\nSonaflux");
+    expect(document.querySelector(".sf-drawer")?.getAttribute("aria-label")).toBe("Menu");
     const width = Number.parseFloat(document.querySelector<HTMLElement>(".sf-drawer")?.style.width ?? "");
     expect(width).toBeCloseTo(250 * MySize.scaleFactorWidth, 3);
 

@@ -34,7 +34,7 @@ export function HomeDrawer({ controller }: { controller: HomeController }): JSX.
     void Promise.resolve(action()).catch((e) => console.error("Drawer action failed:", e));
   };
   return (
-    <DrawerPanel width={250 * sw}>
+    <DrawerPanel width={250 * sw} label="Menu">
       <div class="home-drawer">
         <div style={{ height: `${top + 20}px` }} />
         <div

@@ -143,6 +143,7 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
                 class="home-tab"
                 data-tab={i}
                 role="tabpanel"
+                aria-label={controller.navItems[i]?.label}
                 hidden={i !== index}
                 aria-hidden={i !== index ? "true" : undefined}
                 data-warming={i === warming ? "" : undefined}
