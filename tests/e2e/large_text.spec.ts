@@ -1,6 +1,18 @@
 import type { Driver } from "./engines/driver";
 import { expect, test } from "./engines/fixture";
-import { HOME, openHome, route, runFor, shot, shownTab, sleep, tap, visible, waitFor } from "./engines/steps";
+import {
+  HOME,
+  openHome,
+  route,
+  runClockUntil,
+  runFor,
+  shot,
+  shownTab,
+  sleep,
+  tap,
+  visible,
+  waitFor,
+} from "./engines/steps";
 import { layoutFaultsInPage, testBannerCutInPage, unreachableControlsInPage } from "./layout_faults";
 
 // Large text in Gecko: the screens at 200 % browser zoom (a 412 × 915 phone laid out in
@@ -94,16 +106,8 @@ for (const setting of settings) {
       await tap(app, { css: ".sf-overlay--sheet *", text: "Normal Pitch" });
       const run = route("/sonaflux");
       await visible(app, { css: run });
-      // The run starts after a painted frame (real time): the clock moves a little at a time until it has.
-      const counting = `${run} .sf-step-indicator__bubble`;
-      for (
-        let i = 0;
-        i < 200 && !(await app.evaluate((c: string) => !!document.querySelector(c), counting));
-        i++
-      ) {
-        await sleep(50);
-        await runFor(app, 5);
-      }
+      // The run starts, and counts, after a painted frame.
+      await runClockUntil(app, `${run} .sf-step-indicator__bubble`);
       await runFor(app, 30_000);
       await check(app, faults, "run");
       await app.evaluate(() => history.back());

@@ -11,6 +11,7 @@ import {
   hasText,
   openHome,
   route,
+  runClockUntil,
   runFor,
   shot,
   shownTab,
@@ -180,17 +181,8 @@ test("the speaker run: count, pause and resume, the leave dialog, completion, te
   await shot(app, "speaker-sheet");
   await tap(app, { css: ".sf-overlay--sheet *", text: "Normal Pitch" });
   await visible(app, { css: run });
-  // The run starts after a painted frame (real time), in a timer on the page's clock, and only
-  // then builds its body and counts: a clock moved before that frame would leave it waiting, and
-  // a busy machine may take long to paint it, so the clock moves a little at a time until then.
-  for (
-    let i = 0;
-    i < 200 && !(await app.evaluate((css: string) => !!document.querySelector(css), percent));
-    i++
-  ) {
-    await sleep(50);
-    await runFor(app, 5);
-  }
+  // The run starts after a painted frame, and only then builds its body and counts.
+  await runClockUntil(app, percent);
   await hasText(app, percent, "0 %");
   await runFor(app, 1000);
   await hasText(app, percent, "1 %");

@@ -1,16 +1,25 @@
+import type { Locator, Page } from "@playwright/test";
 import { appUrl, expect, openWithClock, screenshot, test, withRateDialogShownYesterday } from "./fixtures";
+
+/**
+ * Opens the app on a stopped clock, so that only the test moves time and a slow load cannot eat
+ * into the splash's three seconds; resolves with the splash once it is up.
+ */
+async function openOnStoppedClock(page: Page): Promise<Locator> {
+  const t0 = new Date("2026-12-20T10:00:00Z");
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0);
+  await page.goto(appUrl());
+  const splash = page.locator('.sf-page[data-route="/splash"]');
+  await expect(splash).toBeVisible();
+  return splash;
+}
 
 test.describe("start-up", () => {
   test("a fresh profile shows the splash, then home three seconds after its first frame", async ({
     page,
   }) => {
-    // A stopped clock: only the test moves time, so a slow load cannot eat into the three seconds.
-    const t0 = new Date("2026-12-20T10:00:00Z");
-    await page.clock.install({ time: t0 });
-    await page.clock.pauseAt(t0);
-    await page.goto(appUrl());
-    const splash = page.locator('.sf-page[data-route="/splash"]');
-    await expect(splash).toBeVisible();
+    const splash = await openOnStoppedClock(page);
     await expect(splash.locator("img")).toHaveAttribute("src", /assets\/images\/splash\.png$/);
     // Let the first frame be drawn; the hand-over is timed from it.
     await page.clock.runFor(50);
@@ -39,12 +48,7 @@ test.describe("start-up", () => {
     page,
   }) => {
     await withRateDialogShownYesterday(page);
-    const t0 = new Date("2026-12-20T10:00:00Z");
-    await page.clock.install({ time: t0 });
-    await page.clock.pauseAt(t0);
-    await page.goto(appUrl());
-    const splash = page.locator('.sf-page[data-route="/splash"]');
-    await expect(splash).toBeVisible();
+    const splash = await openOnStoppedClock(page);
     // Home is built under the splash as its code comes in, which takes real time: the stopped clock
     // is moved on in small steps meanwhile, from the splash's first frame on.
     const prepared = page.locator('.sf-page[data-route="/home"][data-prepared]');

@@ -102,6 +102,18 @@ export async function runFor(d: Driver, ms: number): Promise<void> {
 }
 
 /** "yyyy-MM-dd HH:mm:ss.SSS" of yesterday, as the app stores the rate dialog's last offer. */
+/**
+ * Moves the page's clock a little at a time until `css` is in the document: for what starts after
+ * a painted frame (real time) in a timer on the page's clock, which a clock moved on in one go
+ * would leave waiting, and a busy machine may take long to paint.
+ */
+export async function runClockUntil(d: Driver, css: string): Promise<void> {
+  for (let i = 0; i < 200 && !(await d.evaluate((c: string) => !!document.querySelector(c), css)); i++) {
+    await sleep(50);
+    await runFor(d, 5);
+  }
+}
+
 export function yesterday(): string {
   const d = new Date(Date.now() - 86_400_000);
   const p = (n: number, w = 2) => String(n).padStart(w, "0");
