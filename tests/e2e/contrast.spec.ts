@@ -77,11 +77,13 @@ test.describe("forced colours", () => {
   }
 
   // What only a fixed colour or a background picture drew: white icons (white on a light system
-  // ground), the tone knob's face behind its white dot, the free mode rows' fill (their only shape).
+  // ground), the tone knob's face behind its white dot, the free mode rows' fill (their only shape),
+  // the drawer's white cross.
   const drawn: { name: string; parts: string[] }[] = [
     { name: "speaker tab, Manual", parts: ['[aria-label="Open menu"] svg', ".manual-knob"] },
     { name: "mode sheet, speaker", parts: [".sf-modeopt__marker svg", ".sf-modeopt__btn--free"] },
     { name: "speaker run", parts: [".sf-backbar__back svg path"] },
+    { name: "drawer", parts: [".home-drawer__close"] },
   ];
   for (const { name, parts } of drawn) {
     test(`${name}: icons, the knob's face and the rows' edges stay drawn`, async ({ page }) => {
@@ -102,10 +104,6 @@ test.describe("forced colours", () => {
           const e = [...document.querySelectorAll(css)].find((x) => x.checkVisibility());
           if (!e) return true;
           const s = getComputedStyle(e);
-          (window as unknown as { dbg: string[] }).dbg ??= [];
-          (window as unknown as { dbg: string[] }).dbg.push(
-            [css, s.fill, ground(e), s.backgroundColor, s.borderStyle, s.borderColor, s.color].join(" | "),
-          );
           if (e instanceof SVGElement) return s.fill === ground(e);
           if (s.backgroundImage !== "none") return false;
           const edged =
@@ -113,7 +111,6 @@ test.describe("forced colours", () => {
           return !edged && (clear(s.backgroundColor) || s.backgroundColor === ground(e));
         });
       }, parts);
-      console.log(await page.evaluate(() => (window as unknown as { dbg: string[] }).dbg));
       expect(blank).toEqual([]);
     });
   }
