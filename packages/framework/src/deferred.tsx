@@ -38,8 +38,7 @@ function computeStyles(): void {
  * lets a task say so; else in the next timer task.
  */
 function nextTaskFirst(fn: () => void): void {
-  const scheduler = (globalThis as { scheduler?: { postTask?: (f: () => void, o: object) => unknown } })
-    .scheduler;
+  const scheduler = globalThis.scheduler;
   if (typeof scheduler?.postTask === "function") void scheduler.postTask(fn, { priority: "user-blocking" });
   else setTimeout(fn, 0);
 }
