@@ -8,6 +8,8 @@
  * the user's first gesture once `installAudioUnlock` has been called.
  */
 
+import { preferPlaybackSession } from "./audio_session";
+
 export { registerLiveCounter, registerPlayerReporter } from "./live_counters";
 export type { AudioTapSeam } from "./test_tap_seam";
 
@@ -37,6 +39,8 @@ function hasAudioContext(): boolean {
 /** The shared context and bus, created on first call. */
 export function sharedAudioOutput(): AudioOutput {
   if (output) return output;
+  // Before the context exists, so that its first sound is already heard on a phone set to silent.
+  preferPlaybackSession();
   const context = new AudioContext({ latencyHint: "playback" });
   // On an iPhone a call, an alarm or the lock screen leaves the context
   // "interrupted" (a state other browsers do not have), and it stays so until

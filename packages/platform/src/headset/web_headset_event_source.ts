@@ -1,3 +1,4 @@
+import { holdRecordingSession } from "../audio/recording_session";
 import type { AppSettingsOpener, HeadsetEventSource, HeadsetListener } from "./headset_event_source";
 
 /** The parts of `navigator.mediaDevices` the source uses. */
@@ -86,8 +87,14 @@ export class WebHeadsetEventSource implements HeadsetEventSource {
       if (list.some(isAudio) && list.filter(isAudio).every((d) => d.label !== "")) return true;
       if (!devices.getUserMedia) return false;
       onAsk?.();
-      const stream = await devices.getUserMedia({ audio: true });
-      for (const track of stream.getTracks()) track.stop();
+      // Asked only so that the devices' names become visible; the capture stops at once.
+      const release = holdRecordingSession();
+      try {
+        const stream = await devices.getUserMedia({ audio: true });
+        for (const track of stream.getTracks()) track.stop();
+      } finally {
+        release();
+      }
     } catch {
       // Refused, dismissed, no microphone: the source goes on with what it can see.
       return false;

@@ -1,4 +1,5 @@
 import { type AudioOutput, registerLiveCounter, sharedAudioOutput } from "../audio/audio_context";
+import { holdRecordingSession } from "../audio/recording_session";
 import { yieldToMain } from "../system/yield_to_main";
 import {
   defaultSweepPlan,
@@ -87,6 +88,8 @@ export class WebSpeakerProbe implements SpeakerProbe {
         } catch {}
       }
     };
+    // Pushed first, so released last: after the tracks have stopped.
+    cleanups.push(holdRecordingSession());
     let stream: MediaStream;
     try {
       stream = await devices.getUserMedia({
@@ -95,6 +98,7 @@ export class WebSpeakerProbe implements SpeakerProbe {
       });
     } catch (e) {
       // A DOMException, which is an Error in every engine.
+      release();
       const name = e instanceof Error ? e.name : undefined;
       if (name === "NotAllowedError" || name === "SecurityError") throw new ProbeError("denied", String(e));
       throw new ProbeError("unavailable", String(e));
