@@ -11,6 +11,7 @@ import {
   runApp,
   SnackBarHost,
   setNavigator,
+  trackInputModality,
   yieldToMain,
 } from "@sonaflux/framework";
 import {
@@ -93,6 +94,7 @@ export async function main(): Promise<void> {
     </>,
   );
   installBackButton(navigator);
+  trackInputModality();
   // The static splash of index.html stays until the app's own splash is on screen.
   addPostFrameCallback(removeStaticSplash);
   // The offline copy downloads only once home has been drawn, never during the start.

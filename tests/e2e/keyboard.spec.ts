@@ -182,6 +182,27 @@ test.describe("keyboard only", () => {
     expect(await ring()).toMatchObject({ ring: true });
   });
 
+  test("a sheet a finger opened rings none of its controls until a key is pressed", async ({ page }) => {
+    await open(page, "speaker tab, Auto");
+    const focused = () =>
+      page.evaluate(() => {
+        const a = document.activeElement as HTMLElement;
+        const s = getComputedStyle(a);
+        return {
+          text: (a.getAttribute("aria-label") ?? a.textContent ?? "").trim(),
+          ring: s.outlineStyle !== "none" || s.boxShadow !== "none",
+        };
+      });
+    await home(page).getByText("Clean speaker now!").tap();
+    await expect(sheet(page)).toBeVisible();
+    await expect.poll(focused).toEqual({ text: "Back", ring: false });
+    await page.keyboard.press("Tab");
+    expect(await focused()).toMatchObject({ ring: true });
+    // A finger again: the focus stays where it was, unringed.
+    await sheet(page).getByText("Select Mode").tap();
+    expect(await focused()).toMatchObject({ ring: false });
+  });
+
   test("the tips tabs, by Tab and Enter/Space and by the arrows", async ({ page }) => {
     await open(page, "speaker tab, Auto");
     const bar = home(page).locator(".home-bar");

@@ -26,6 +26,7 @@ export {
   useTabController,
 } from "./hooks";
 export { addIdleCallback } from "./idle";
+export { trackInputModality } from "./input_modality";
 export { useLaidOutAhead } from "./laid_out_ahead";
 export { layOutNow } from "./lay_out_now";
 export {
