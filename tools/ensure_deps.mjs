@@ -176,8 +176,3 @@ export function ensureBrowsers(engines) {
   }
   return reasons;
 }
-
-/** @param {string} path */
-export function readJson(path) {
-  return JSON.parse(readFileSync(path, "utf8"));
-}

@@ -42,7 +42,7 @@ function setting(env: SettingsSource, name: string, fallback: string): string {
 }
 
 /** A project id of Firebase's "demo-" kind (or none) has no cloud behind it. */
-export function isDemoProject(projectId: string): boolean {
+function isDemoProject(projectId: string): boolean {
   return projectId === "" || projectId.startsWith("demo-");
 }
 

@@ -17,7 +17,7 @@ import { appServices } from "./app_services";
 import { cloudServices } from "./startup_services";
 
 /** The node that holds the whole ad configuration. */
-export const adsNodePath = "Sonaflux/Ads";
+const adsNodePath = "Sonaflux/Ads";
 
 /** A value of the ad configuration node that cannot be used as it stands. */
 export class AdsConfigError extends TypeError {
@@ -32,7 +32,7 @@ export interface AdsConfigEffects {
   pubtrix(): Pick<Pubtrix, "changeAdvertisementId" | "initAppOpenAd" | "loadInterstitialAd">;
 }
 
-export const defaultAdsConfigEffects: AdsConfigEffects = {
+const defaultAdsConfigEffects: AdsConfigEffects = {
   requestConsent: () => appServices().consent.request(),
   pubtrix: () => appServices().ads,
 };
@@ -167,7 +167,7 @@ export interface AdsConfigSource {
   subscribe(path: string, onValue: (value: unknown) => void): void;
 }
 
-export const firebaseAdsConfigSource: AdsConfigSource = {
+const firebaseAdsConfigSource: AdsConfigSource = {
   subscribe(path, onValue) {
     cloudServices().then(
       ({ sdk, app, settings }) => {

@@ -21,7 +21,7 @@ export function startFirebase(settings: CloudSettings): FirebaseApp {
 }
 
 /** The namespace (database instance name) of a database URL: its first host label, or its "ns" parameter. */
-export function databaseNamespace(databaseURL: string): string {
+function databaseNamespace(databaseURL: string): string {
   try {
     const url = new URL(databaseURL);
     return url.searchParams.get("ns") ?? url.hostname.split(".")[0] ?? "";

@@ -37,7 +37,6 @@ export {
   matchesMedia,
   mediaQuery,
   REDUCED_MOTION,
-  smallTextGrowth,
   watchMedia,
 } from "./media_query";
 export {
@@ -60,7 +59,7 @@ export { Get } from "./registry";
 export { applyDeferredStyles, loadDeclaredFonts, removeStaticSplash, runApp } from "./run_app";
 export { type DrawerAhead, Scaffold, ScaffoldKey, type ScaffoldProps } from "./scaffold";
 export { addPostFrameCallback, type Cancellable, timerOnce, timerPeriodic } from "./scheduler";
-export { currentSnackBar, SnackBarHost, showSnackBar, snackBarDuration } from "./snack_bar";
+export { SnackBarHost, showSnackBar, snackBarDuration } from "./snack_bar";
 export { TabBar, type TabBarProps, tabRowKeys } from "./tab_bar";
 export { type ValueListener, ValueNotifier } from "./value_notifier";
 export { VectorAnimationView, type VectorAnimationViewProps } from "./vector_animation_view";

@@ -37,7 +37,7 @@ function readSafeArea(): EdgeInsets {
 }
 
 /** Matches when the stylesheet turns the app upright on a phone held sideways. */
-export const SIDEWAYS_PHONE = "(orientation: landscape) and (pointer: coarse) and (max-height: 600px)";
+const SIDEWAYS_PHONE = "(orientation: landscape) and (pointer: coarse) and (max-height: 600px)";
 
 /** The window's logical size and its system insets (CSS safe-area insets), as the app is laid out. */
 export function mediaQuery(): MediaQueryData {
@@ -117,7 +117,7 @@ export function watchMedia(query: string, onChange: (matches: boolean) => void):
  * How many times larger than asked the browser draws small text: above 1 when the user has
  * set a minimum font size (a 10 px text then comes out at, say, 24 px); 1 otherwise.
  */
-export function smallTextGrowth(): number {
+function smallTextGrowth(): number {
   if (typeof document === "undefined" || !document.body) return 1;
   const probe = document.createElement("span");
   probe.setAttribute("aria-hidden", "true");

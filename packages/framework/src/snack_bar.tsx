@@ -30,11 +30,6 @@ export function showSnackBar(text: string, duration: Millis = snackBarDuration):
   }, duration);
 }
 
-/** Tests: the text on screen, if any. */
-export function currentSnackBar(): string | undefined {
-  return current.value?.text;
-}
-
 /**
  * Where snack bars appear; mounted once beside the navigator. The live region
  * is always in the page, so a message put into it is announced.

@@ -82,8 +82,8 @@ export {
 } from "./system/system_chrome";
 export { yieldToMain } from "./system/yield_to_main";
 export { type FakeToneCall, FakeToneGenerator } from "./tone/fake_tone_generator";
-export { lazyToneGenerator, lazyWebToneGenerator } from "./tone/lazy_tone_generator";
-export type { ToneGenerator, ToneGeneratorFactory, WaveType } from "./tone/tone_generator";
+export { lazyWebToneGenerator } from "./tone/lazy_tone_generator";
+export type { ToneGenerator, WaveType } from "./tone/tone_generator";
 export { TONE_GLIDE, WebToneGenerator, type WebToneGeneratorOptions } from "./tone/web_tone_generator";
 export type { Hz, Millis, Seconds } from "./units";
 export { FakeWakeLock } from "./wake_lock/fake_wake_lock";

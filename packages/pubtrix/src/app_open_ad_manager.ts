@@ -16,7 +16,7 @@ export interface AppOpenDependencies {
 }
 
 /** Four hours: an app-open ad older than this is thrown away unshown. */
-export const maxCacheDurationMs = 4 * 60 * 60 * 1000;
+const maxCacheDurationMs = 4 * 60 * 60 * 1000;
 
 /**
  * The app-open interval gate: true when more than `appOpenInterval` whole

@@ -32,9 +32,9 @@ export class BannerLifetime {
 }
 
 /** The first retry after a failed banner load waits this long; each further failure doubles it. */
-export const firstBannerRetryMs = 1_000;
+const firstBannerRetryMs = 1_000;
 /** A banner that keeps failing is tried again at most once a minute. */
-export const maxBannerRetryMs = 60_000;
+const maxBannerRetryMs = 60_000;
 
 /** The wait before the next load after `failures` failed loads in a row (1 → 1 s, 2 → 2 s, … ≤ 60 s). */
 export function bannerRetryDelayMs(failures: number): number {

@@ -4,8 +4,6 @@ import { type BannerContext, PubtrixPlatform } from "./pubtrix_platform_interfac
 export {
   BannerLifetime,
   bannerRetryDelayMs,
-  firstBannerRetryMs,
-  maxBannerRetryMs,
 } from "./banner_lifetime";
 export { isNullEmptyOrFalse } from "./is_null_empty_or_false";
 export { type BannerContext, PubtrixPlatform } from "./pubtrix_platform_interface";

@@ -11,7 +11,7 @@ import { Routes } from "./app_routes";
  * Loads every screen's code, so later navigation never waits on the network,
  * then builds home under the splash so that showing it is only a reveal.
  */
-export async function preloadScreens(): Promise<void> {
+async function preloadScreens(): Promise<void> {
   const n = nav();
   await n.load(Routes.HOME);
   // Running home's modules and building home are a task each.

@@ -149,14 +149,3 @@ export function rms(samples, from = 0, to = samples.length) {
   }
   return Math.sqrt(e / Math.max(1, to - from));
 }
-
-/**
- * Samples at or beyond full scale (what a clipped file shows after decoding).
- *
- * @param {Samples} samples
- */
-export function clippedSamples(samples, limit = 0.9999) {
-  let n = 0;
-  for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i] ?? 0) >= limit) n++;
-  return n;
-}

@@ -608,17 +608,6 @@ export function reverbTail(bus, { room = 0.82, damp = 0.3, predelay = 0.012 }) {
 
 /** @typedef {{ room?: number, damp?: number, predelay?: number }} RoomOptions */
 
-/**
- * Adds a room to `bus` in place, `wet` times the tail.
- *
- * @param {Stereo} bus
- * @param {RoomOptions & { wet?: number }} options
- */
-export function reverb(bus, { wet = 0.25, ...room }) {
-  bus.mix(reverbTail(bus, room), wet);
-  return bus;
-}
-
 /** @param {readonly Float32Array[]} channels */
 export function peakOf(channels) {
   let peak = 0;

@@ -24,7 +24,7 @@ export interface RequestConfiguration {
   readonly maxAdContentRating?: string;
 }
 
-export const adErrorDomain = "sonaflux.test-ads";
+const adErrorDomain = "sonaflux.test-ads";
 
 /** Why an ad could not be shown. */
 export class AdError {

@@ -5,7 +5,6 @@ export {
   type AppOpenAd,
   type AppState,
   type AppStateEventNotifier,
-  adErrorDomain,
   type BannerAd,
   type BannerAdListener,
   type BannerAdOptions,

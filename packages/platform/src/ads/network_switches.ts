@@ -22,8 +22,8 @@ export interface AdNetworkSwitches {
   readonly latencyMs?: number;
 }
 
-export const adNetworkStorageKey = "sonaflux.adNetwork";
-export const adNetworkUrlParam = "adNetwork";
+const adNetworkStorageKey = "sonaflux.adNetwork";
+const adNetworkUrlParam = "adNetwork";
 
 export const defaultSwitches: AdNetworkSwitches = Object.freeze({
   banner: "fill",

@@ -31,7 +31,7 @@ const latencyRange: Record<AdNetworkFormat, [number, number]> = {
 };
 const failureLatencyRange: [number, number] = [200, 600];
 /** A failed load never reports sooner than this, so a caller that retries at once cannot spin. */
-export const minimumFailureLatencyMs = 50;
+const minimumFailureLatencyMs = 50;
 
 /**
  * A stand-in ad network: it answers every request itself, with a realistic

@@ -32,7 +32,7 @@ export interface AnalyticsService {
 const keyForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** True for a 36-character key in UUID form. */
-export function isAnalyticsKey(key: string): boolean {
+function isAnalyticsKey(key: string): boolean {
   return keyForm.test(key);
 }
 

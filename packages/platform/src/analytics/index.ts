@@ -2,6 +2,5 @@ export {
   AnalyticsConfig,
   type AnalyticsService,
   FakeAnalytics,
-  isAnalyticsKey,
   WebAnalytics,
 } from "./analytics";

@@ -12,7 +12,6 @@ export {
   isHeadsetDevice,
   type MediaDevicesLike,
   type MediaSessionLike,
-  WebAppSettingsOpener,
   WebHeadsetEventSource,
 } from "./web_headset_event_source";
 

@@ -5,7 +5,7 @@ import type { ToneGenerator } from "./tone_generator";
  * screen does not carry it. Calls keep their order: each waits on the same
  * load, and a promise runs its waiters in the order they came.
  */
-export function lazyToneGenerator(load: () => Promise<ToneGenerator>): ToneGenerator {
+function lazyToneGenerator(load: () => Promise<ToneGenerator>): ToneGenerator {
   let real: ToneGenerator | undefined;
   let pending: Promise<ToneGenerator> | undefined;
   const get = () => {

@@ -21,5 +21,3 @@ export interface ToneGenerator {
   stop(): Promise<void>;
   readonly isPlaying: boolean;
 }
-
-export type ToneGeneratorFactory = () => ToneGenerator;
