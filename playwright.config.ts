@@ -23,7 +23,7 @@ export default defineConfig({
     launchOptions: { executablePath, args: chromiumArgs },
     trace: "off",
   },
-  // One table of engines. Chromium runs every test file; the files other than
+  // One table of engines. Chromium runs every test file but large_text.spec.ts; the files other than
   // paths.spec.ts drive Playwright's own page (its fake clock, request routing,
   // device emulation, CDP touch), which Gecko and WebKit are not driven
   // through here. paths.spec.ts holds the user paths through our driver layer
