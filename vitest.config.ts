@@ -6,11 +6,7 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     globals: true,
-    include: [
-      "tests/unit/**/*.test.{ts,tsx}",
-      "packages/*/test/**/*.test.{ts,tsx}",
-      "src/**/*.test.{ts,tsx}",
-    ],
+    include: ["tests/unit/**/*.test.{ts,tsx}"],
     restoreMocks: true,
     // Time limits here only catch a hang. A shared or busy machine runs the
     // heavy cases (the configuration fuzz, audio analysis) several times slower

@@ -1,6 +1,6 @@
 import { type ComponentChildren, render } from "preact";
 
-/** Mounts the app into the page's root element, replacing the static first paint. */
+/** Mounts the app into the page's root element; the static splash beside it stays until `removeStaticSplash`. */
 export function runApp(app: ComponentChildren, rootId = "app"): void {
   const root = document.getElementById(rootId);
   if (!root) throw new Error(`#${rootId} missing`);
