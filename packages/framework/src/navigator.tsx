@@ -396,11 +396,6 @@ export class Navigator implements OverlayStack {
     return prepareOverlayIn("drawer", this.preparedDrawer, owner, build, { name: "drawer" }, this);
   }
 
-  get isOverlayOpen(): boolean {
-    const t = this.top;
-    return t !== undefined && t.kind !== "page";
-  }
-
   /** @internal used by `usePopScope`. */
   addGuard(entryId: number, guard: BackGuard): () => void {
     const list = this.#guards.get(entryId) ?? [];

@@ -20,11 +20,6 @@ export class PageController {
     this.duration.value = duration;
     this.page.value = index;
   }
-
-  jumpToPage(index: number): void {
-    this.duration.value = 0;
-    this.page.value = index;
-  }
 }
 
 export interface PageViewProps {

@@ -30,10 +30,6 @@ export class FakeRatePrompt implements RatePrompt {
     this.events.push(event);
   }
 
-  get isDialogOpen(): boolean {
-    return this.#answer !== undefined;
-  }
-
   async showRateDialog(_presenter: DialogPresenter, options: RateDialogOptions): Promise<void> {
     this.dialogs.push(options);
     this.events.push("dialogOpened");

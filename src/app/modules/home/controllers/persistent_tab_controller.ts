@@ -17,10 +17,6 @@ export class PersistentTabController {
     return this.#index.value;
   }
 
-  set index(value: number) {
-    this.jumpToTab(value);
-  }
-
   jumpToTab(value: number): void {
     if (value === this.#index.peek()) return;
     this.#index.value = value;
