@@ -167,6 +167,62 @@ test("start-up to home, each tab, the drawer and the tips pages", async ({ app }
   await visible(app, { css: `${HOME} .home-tab[data-tab="0"]:not([hidden])` });
 });
 
+test("keys: the bottom bar's arrows, Enter on a pill, Escape out of the sheet back to it", async ({
+  app,
+}) => {
+  await openHome(app);
+  const bar = `${HOME} .home-bar [role="tab"]`;
+  /** The focused element's name, and whether it is the selected tab. */
+  const focused = () =>
+    app.evaluate(() => {
+      const a = document.activeElement;
+      return {
+        name: (a?.getAttribute("aria-label") ?? a?.textContent ?? "").trim(),
+        selected: a?.getAttribute("aria-selected") === "true",
+      };
+    });
+  const focusOn = (name: string) => {
+    const a = document.activeElement;
+    return (a?.getAttribute("aria-label") ?? a?.textContent ?? "").trim() === name;
+  };
+  // The page's clock moved on in steps until the focus is on `name`: what a key sets off runs on
+  // the page's clock and, for what waits for a frame, on the engine's own (WebKit's is real time).
+  const settlesOn = async (name: string) => {
+    for (let i = 0; i < 40 && !(await app.evaluate(focusOn, name)); i++) {
+      await runFor(app, 100);
+      await sleep(50);
+    }
+    expect((await focused()).name).toBe(name);
+  };
+  // Put on the bar as Tab would put it there: engines stop Tab on different controls by default.
+  await app.evaluate(
+    (css) => (document.querySelector(`${css}[aria-selected="true"]`) as HTMLElement | null)?.focus(),
+    bar,
+  );
+  for (const [key, name] of [
+    ["ArrowLeft", "Tips"],
+    ["ArrowRight", "Sonaflux"],
+    ["ArrowRight", "Headset Clean"],
+    ["ArrowLeft", "Sonaflux"],
+  ] as const) {
+    await app.key(key);
+    await settlesOn(name);
+    expect(await focused(), `${key} to ${name}`).toEqual({ name, selected: true });
+  }
+  await app.evaluate(() => {
+    const pill = [...document.querySelectorAll<HTMLElement>('.home-tab:not([hidden]) [role="button"]')].find(
+      (b) => b.textContent?.trim() === "Clean speaker now!",
+    );
+    pill?.focus();
+  });
+  await app.key("Enter");
+  await visible(app, { css: ".sf-overlay--sheet" });
+  await settlesOn("Back");
+  await app.key("Escape");
+  await settlesOn("Clean speaker now!");
+  await gone(app, { css: ".sf-overlay--sheet" });
+});
+
 test("the speaker run: count, pause and resume, the leave dialog, completion, test sound, the tone knob", async ({
   app,
 }) => {

@@ -340,7 +340,9 @@ async function webkitDriver(port: number, options: DriverOptions): Promise<Drive
     },
     async key(key) {
       const { Key } = await import("selenium-webdriver");
-      const k = (Key as unknown as Record<string, string>)[key.toUpperCase()] ?? key;
+      // The DOM's key names ("ArrowLeft", "PageDown") as selenium spells them (ARROW_LEFT, PAGE_DOWN).
+      const name = key.replace(/([a-z])([A-Z])/g, "$1_$2").toUpperCase();
+      const k = (Key as unknown as Record<string, string>)[name] ?? key;
       await actions().sendKeys(k).perform();
     },
     async screenshot(name) {
