@@ -1,15 +1,15 @@
 import { type ComponentChildren, render } from "preact";
 
 /** Mounts the app into the page's root element; the static splash beside it stays until `removeStaticSplash`. */
-export function runApp(app: ComponentChildren, rootId = "app"): void {
-  const root = document.getElementById(rootId);
-  if (!root) throw new Error(`#${rootId} missing`);
+export function runApp(app: ComponentChildren): void {
+  const root = document.getElementById("app");
+  if (!root) throw new Error("#app missing");
   render(app, root);
 }
 
 /** Removes the static splash painted by index.html once the app's own first frame is on screen. */
-export function removeStaticSplash(id = "static-splash"): void {
-  document.getElementById(id)?.remove();
+export function removeStaticSplash(): void {
+  document.getElementById("static-splash")?.remove();
 }
 
 /**

@@ -17,17 +17,17 @@ export const snackBarDuration: Millis = 4_000;
 
 /**
  * A short confirmation at the bottom of the screen ("Link copied"), gone by
- * itself after `duration`. A newer one replaces the one shown. Screen readers
+ * itself after `snackBarDuration`. A newer one replaces the one shown. Screen readers
  * hear it politely, without losing their place.
  */
-export function showSnackBar(text: string, duration: Millis = snackBarDuration): void {
+export function showSnackBar(text: string): void {
   const id = nextId++;
   current.value = { id, text };
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {
     hideTimer = undefined;
     if (current.peek()?.id === id) current.value = undefined;
-  }, duration);
+  }, snackBarDuration);
 }
 
 /**
