@@ -49,12 +49,13 @@ test.describe("forced colours", () => {
       await reach(page, state);
       await page.screenshot({ path: `screenshots/contrast/forced-${name.replace(/[^a-z0-9]+/gi, "-")}.png` });
       const painted = await page.evaluate(() => {
-        const clear = "rgba(0, 0, 0, 0)";
+        // Forced colours turn a clear ground into the system's ground at no opacity: clear all the same.
+        const clear = (c: string) => /^rgba\(.*, 0\)$/.test(c);
         /** The colour of the nearest ground under `e`. */
         const ground = (e: Element) => {
           for (let a = e.parentElement; a; a = a.parentElement) {
             const bg = getComputedStyle(a).backgroundColor;
-            if (bg !== clear) return bg;
+            if (!clear(bg)) return bg;
           }
           return "rgb(255, 255, 255)";
         };
@@ -66,7 +67,7 @@ test.describe("forced colours", () => {
           blankTints: tints.filter((e) => getComputedStyle(e).backgroundColor === ground(e)).length,
           filledPills: pills.filter((e) => {
             const bg = getComputedStyle(e).backgroundColor;
-            return bg !== clear && bg !== ground(e);
+            return !clear(bg) && bg !== ground(e);
           }).length,
         };
       });
