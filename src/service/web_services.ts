@@ -6,12 +6,12 @@ import {
   lazyStoredConsent,
   lazyWebAudioPlayer,
   lazyWebToneGenerator,
+  lazyWebWakeLock,
   PromptTurns,
   simulatedMobileAds,
   WebAnalytics,
   WebShareSheet,
   WebUrlLauncher,
-  WebWakeLock,
   webHeadsetServices,
 } from "@sonaflux/platform";
 import { Pubtrix } from "@sonaflux/pubtrix";
@@ -21,8 +21,8 @@ import type { AppServices } from "./app_services";
 /**
  * The browser's services, built once at start-up. Nothing here touches a
  * browser API yet: players, locks and the tone are made on first use, and
- * the code of the tone, the consent dialog, the rate prompt and the speaker
- * check's measurement is fetched then.
+ * the code of the tone, the wake lock, the consent dialog, the rate prompt and
+ * the speaker check's measurement is fetched then.
  */
 export function webServices(): AppServices {
   const settings = buildSettings();
@@ -33,7 +33,7 @@ export function webServices(): AppServices {
   return {
     createAudioPlayer: () => lazyWebAudioPlayer({ resolveAsset: (path) => assetUrl(`assets/${path}`) }),
     toneGenerator: lazyWebToneGenerator(),
-    createWakeLock: () => new WebWakeLock(),
+    createWakeLock: () => lazyWebWakeLock(),
     headsetEvents: headset.source,
     appSettings: headset.settings,
     box,

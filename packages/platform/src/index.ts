@@ -87,5 +87,6 @@ export type { ToneGenerator, WaveType } from "./tone/tone_generator";
 export { TONE_GLIDE, WebToneGenerator, type WebToneGeneratorOptions } from "./tone/web_tone_generator";
 export type { Hz, Millis, Seconds } from "./units";
 export { FakeWakeLock } from "./wake_lock/fake_wake_lock";
+export { lazyWakeLock, lazyWebWakeLock } from "./wake_lock/lazy_wake_lock";
 export type { ScreenWakeLock, ScreenWakeLockFactory } from "./wake_lock/wake_lock";
 export { WebWakeLock } from "./wake_lock/web_wake_lock";

@@ -2,6 +2,7 @@ import {
   FakeHeadsetEventSource,
   FakeToneGenerator,
   FakeWakeLock,
+  lazyWakeLock,
   type MediaDevicesLike,
   MemoryStorage,
   StorageBox,
@@ -50,6 +51,12 @@ describeWakeLockContract("WebWakeLock", () => {
   vi.stubGlobal("navigator", Object.assign(Object.create(navigator), { wakeLock: api }));
   return { lock: new WebWakeLock(), settle: flush };
 });
+
+// Its code arrives a task after it is made, as a fetched chunk would.
+describeWakeLockContract("lazyWakeLock over FakeWakeLock", () => ({
+  lock: lazyWakeLock(() => new Promise((r) => setTimeout(() => r(new FakeWakeLock())))),
+  settle: flush,
+}));
 
 describeHeadsetEventsContract("FakeHeadsetEventSource", () => {
   const source = new FakeHeadsetEventSource();

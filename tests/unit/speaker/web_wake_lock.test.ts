@@ -1,4 +1,4 @@
-import { WebWakeLock } from "@sonaflux/platform";
+import { FakeWakeLock, lazyWakeLock, WebWakeLock } from "@sonaflux/platform";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 /** A stand-in for the browser's Screen Wake Lock API: the page being hidden drops every lock. */
@@ -114,5 +114,23 @@ describe("screen wake lock", () => {
       lock.acquire();
       lock.release();
     }).not.toThrow();
+  });
+});
+
+describe("the wake lock fetched when made", () => {
+  it.each<[string, ("acquire" | "release")[], ("acquire" | "release")[]]>([
+    ["wanted before its code is in: acquired once it is", ["acquire"], ["acquire"]],
+    ["wanted and let go before its code is in: never asked for", ["acquire", "release"], []],
+    ["asked twice before its code is in: acquired once", ["acquire", "acquire"], ["acquire"]],
+  ])("%s", async (_, asked, told) => {
+    const real = new FakeWakeLock();
+    let arrive: (l: FakeWakeLock) => void = () => {};
+    const lock = lazyWakeLock(() => new Promise((r) => (arrive = r)));
+    for (const a of asked) lock[a]();
+    expect(lock.wanted).toBe(asked.at(-1) === "acquire");
+    arrive(real);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(real.calls).toEqual(told);
   });
 });
