@@ -11,7 +11,7 @@ export interface AppBarCustomOptions {
 }
 
 /** Preferred height of the header: top inset + toolbar + room for a tab switcher. */
-export function appBarPreferredHeight(context: MediaQueryData = mediaQuery()): number {
+function appBarPreferredHeight(context: MediaQueryData): number {
   return context.padding.top + kToolbarHeight + 50;
 }
 
