@@ -1,5 +1,5 @@
 import "./tips_widget.css";
-import { AssetImage } from "@sonaflux/framework";
+import { AssetImage, Deferred } from "@sonaflux/framework";
 import type { JSX } from "preact";
 import type { DataModel } from "../../app/models/data_model";
 import { MySize, textSize } from "../sizeConstant";
@@ -29,33 +29,37 @@ export function TipsWidget(count: number, tips: readonly DataModel[]): JSX.Eleme
     >
       {shown.map((tip, i) => {
         const [bullet, rest] = splitHeading(tip.title);
+        // Built ahead of time, each tip is a part of its own: the layout of a whole page of text
+        // at once is a long task on a slow phone. Shown, they are all in at once.
         return (
-          <li key={i} class="sf-tip" style={{ marginTop: i === 0 ? 0 : `${25 * h}px` }}>
-            <h2 class="sf-tip__heading" style={{ fontSize: textSize(17 * h, 17) }}>
-              {/* A bullet glyph is decoration, not something to read out. */}
-              <span
-                class="sf-tip__bullet"
-                style={{ color: "var(--sf-accent)" }}
-                aria-hidden={/[\p{L}\p{N}]/u.test(bullet) ? undefined : "true"}
-              >
-                {bullet}
-              </span>
-              <span class="sf-tip__title" style={{ color: "var(--sf-text)" }}>
-                {rest}
-              </span>
-            </h2>
-            <AssetImage
-              src={tip.image}
-              width="100%"
-              height={160 * h}
-              fit="cover"
-              class="sf-tip__image"
-              style={{ borderRadius: `${15 * h}px`, margin: `${13 * h}px 0` }}
-            />
-            <p class="sf-tip__description" style={{ fontSize: textSize(13 * h, 13) }}>
-              {tip.description}
-            </p>
-          </li>
+          <Deferred key={i}>
+            <li class="sf-tip" style={{ marginTop: i === 0 ? 0 : `${25 * h}px` }}>
+              <h2 class="sf-tip__heading" style={{ fontSize: textSize(17 * h, 17) }}>
+                {/* A bullet glyph is decoration, not something to read out. */}
+                <span
+                  class="sf-tip__bullet"
+                  style={{ color: "var(--sf-accent)" }}
+                  aria-hidden={/[\p{L}\p{N}]/u.test(bullet) ? undefined : "true"}
+                >
+                  {bullet}
+                </span>
+                <span class="sf-tip__title" style={{ color: "var(--sf-text)" }}>
+                  {rest}
+                </span>
+              </h2>
+              <AssetImage
+                src={tip.image}
+                width="100%"
+                height={160 * h}
+                fit="cover"
+                class="sf-tip__image"
+                style={{ borderRadius: `${15 * h}px`, margin: `${13 * h}px 0` }}
+              />
+              <p class="sf-tip__description" style={{ fontSize: textSize(13 * h, 13) }}>
+                {tip.description}
+              </p>
+            </li>
+          </Deferred>
         );
       })}
     </ul>

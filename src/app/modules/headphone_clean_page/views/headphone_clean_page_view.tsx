@@ -27,19 +27,22 @@ export function HeadphoneCleanPageView(): JSX.Element {
     <Scaffold background="#212F3C" header={AppBarCustom(undefined, "Headset Clean")}>
       <div class="sf-headphone" style={{ paddingBottom: `${homeBarCover() + 12}px` }}>
         <AssetImage src="assets/images/headphones1.png" height={228 * h} width="auto" />
-        <div class="sf-headphone__tests">
-          {BtnWidget(true, "Test Headset", {
-            image: symbol("var(--sf-on-accent)"),
-            fontSize: 11 * h,
-            onTap: () => c.testHeadset(),
-          })}
-          {BtnWidget(false, "Test Manually", {
-            image: symbol("var(--sf-accent)"),
-            fontSize: 11 * h,
-            onTap: () => c.testManually(),
-          })}
-        </div>
-        {/* Built a frame after the rest when the tab is built ahead of time, and at once when shown. */}
+        {/* Each of these built a frame after the one before when the tab is built ahead of time,
+            and at once when shown. */}
+        <Deferred>
+          <div class="sf-headphone__tests">
+            {BtnWidget(true, "Test Headset", {
+              image: symbol("var(--sf-on-accent)"),
+              fontSize: 11 * h,
+              onTap: () => c.testHeadset(),
+            })}
+            {BtnWidget(false, "Test Manually", {
+              image: symbol("var(--sf-accent)"),
+              fontSize: 11 * h,
+              onTap: () => c.testManually(),
+            })}
+          </div>
+        </Deferred>
         <Deferred>
           <HeadsetCleanPart c={c} />
         </Deferred>

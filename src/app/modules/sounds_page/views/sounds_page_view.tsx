@@ -9,9 +9,6 @@ import type { SoundModel } from "../../../models/sounds_model";
 import { SoundsPageController } from "../controllers/sounds_page_controller";
 import { PlayerBar } from "./player_bar";
 
-/** How many cards are built with the tab's frame. */
-const FIRST_CARDS = 3;
-
 /** The sound-test tab: the six reference tracks and, while one plays, the player bar. */
 export function SoundsPageView(): JSX.Element {
   const controller = useTabController(SoundsPageController, () => new SoundsPageController());
@@ -19,12 +16,16 @@ export function SoundsPageView(): JSX.Element {
   const playing = playAudio.value;
   const cover = homeBarCover(media);
   const tracks = controller.list.value;
+  // Built ahead of time, each card is a part of its own (its build, then its layout, a task each):
+  // the whole list at once is the largest task of the tabs built ahead. Shown, they are all in at once.
   const card = (t: SoundModel) => (
-    <li key={t.audio}>
-      {MuSicPlayerWidget(t.category, t.durations, t.isPlay, t.subtitle, t.title, () => {
-        void controller.onCardTap(t);
-      })}
-    </li>
+    <Deferred key={t.audio}>
+      <li>
+        {MuSicPlayerWidget(t.category, t.durations, t.isPlay, t.subtitle, t.title, () => {
+          void controller.onCardTap(t);
+        })}
+      </li>
+    </Deferred>
   );
   return (
     <div class="sounds-page">
@@ -34,9 +35,7 @@ export function SoundsPageView(): JSX.Element {
         aria-label="Reference tracks"
         style={{ paddingBottom: `${playing ? 0 : 30 * MySize.scaleFactorHeight + cover}px` }}
       >
-        {tracks.slice(0, FIRST_CARDS).map(card)}
-        {/* The cards further down are built a frame later when the tab is built ahead of time. */}
-        <Deferred>{tracks.slice(FIRST_CARDS).map(card)}</Deferred>
+        {tracks.map(card)}
       </ul>
       {playing && <PlayerBar controller={controller} bottomInset={media.padding.bottom} cover={cover} />}
     </div>

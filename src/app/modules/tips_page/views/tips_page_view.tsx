@@ -3,6 +3,7 @@ import { Deferred, mediaQuery, PageView, TabBar, useTabController } from "@sonaf
 import type { JSX } from "preact";
 import { AppBarCustom, TipsWidget } from "../../../../constant/common_widgets";
 import { MySize, textSize } from "../../../../constant/sizeConstant";
+import type { DataModel } from "../../../models/data_model";
 import { TipsPageController, tabAnimation } from "../controllers/tips_page_controller";
 
 /** The tips tab: "Tips" with the Speaker / Microphone / Headphone switcher over three swipeable pages. */
@@ -61,10 +62,15 @@ export function TipsPageView(): JSX.Element {
         {controller.pages.map((tips, i) => (
           // The pages out of sight come a couple of frames after the one shown.
           <Deferred key={i} hidden={i !== selected}>
-            {TipsWidget(tips.length, tips)}
+            <TipsList tips={tips} />
           </Deferred>
         ))}
       </PageView>
     </div>
   );
+}
+
+/** A page's tips, made only once its part is built: not with the tab's first part, for every page. */
+function TipsList({ tips }: { tips: readonly DataModel[] }): JSX.Element {
+  return TipsWidget(tips.length, tips);
 }
