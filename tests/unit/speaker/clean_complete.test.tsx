@@ -15,6 +15,11 @@ import { fakeServices } from "../fake_services";
 let nav: Navigator;
 let testPlayer: FakeAudioPlayer;
 let runPlayer: FakeAudioPlayer;
+/** What the screen left for an idle moment after its first frame. */
+let idleWork: (() => void)[] = [];
+const runIdle = () => {
+  for (const fn of idleWork.splice(0)) fn();
+};
 
 const routes: GetPage[] = [
   { name: "/home", page: () => h("div", null, "home") },
@@ -41,7 +46,13 @@ const routes: GetPage[] = [
       dependencies: () =>
         Get.lazyPut(CleanCompleteController, () => {
           testPlayer = new FakeAudioPlayer();
-          return new CleanCompleteController({ createPlayer: () => testPlayer });
+          return new CleanCompleteController({
+            createPlayer: () => testPlayer,
+            whenIdle: (fn) => {
+              idleWork.push(fn);
+              return { cancel: () => idleWork.splice(idleWork.indexOf(fn) >>> 0, 1), isActive: true };
+            },
+          });
         }),
     },
   },
@@ -58,6 +69,7 @@ const face = () => {
 };
 
 beforeEach(() => {
+  idleWork = [];
   vi.useFakeTimers();
   Get.reset();
   MySize.scaleFactorHeight = 1;
@@ -121,5 +133,38 @@ describe("cleaning-complete screen", () => {
     await act(() => void nav.maybePop());
     expect(nav.currentRoute).toBe("/clean-complete");
     expect(testPlayer.state).toBe("playing");
+  });
+});
+
+describe("home built ahead under the screen", () => {
+  it("after a speaker run, once idle: Done reveals that home instead of building another", async () => {
+    await openComplete(true);
+    await act(runIdle);
+    const ahead = nav.prepared.value;
+    expect(ahead?.name).toBe("/home");
+    expect(nav.currentRoute).toBe("/clean-complete");
+    await tap("Done");
+    expect(nav.stack.value.map((e) => e.id)).toEqual([ahead?.id]);
+    expect(nav.prepared.value).toBeUndefined();
+  });
+
+  it("Restart drops it, and a screen closed before its idle moment builds none", async () => {
+    await openComplete(true);
+    await act(runIdle);
+    await tap("Restart");
+    expect(nav.stack.value.map((e) => e.name)).toEqual(["/sonaflux"]);
+    expect(nav.prepared.value).toBeUndefined();
+    expect(Get.isRegistered(HomeController)).toBe(false);
+
+    await openComplete(true);
+    await act(() => void nav.offNamed("/sonaflux", { arguments: { isSonaflux: true, audioPath: "" } }));
+    await act(runIdle);
+    expect(nav.prepared.value).toBeUndefined();
+  });
+
+  it("after a headset run none: that home opens on the headset tab, chosen as it is built", async () => {
+    await openComplete(false);
+    await act(runIdle);
+    expect(nav.prepared.value).toBeUndefined();
   });
 });

@@ -1,5 +1,12 @@
 import { signal } from "@preact/signals";
-import { Controller, type Navigator, nav } from "@sonaflux/framework";
+import {
+  addIdleCallback,
+  addPostFrameCallback,
+  type Cancellable,
+  Controller,
+  type Navigator,
+  nav,
+} from "@sonaflux/framework";
 import type { AudioPlayer } from "@sonaflux/platform";
 import { isBackHeadSetClean } from "../../../../globals";
 import { type AppServices, servicesFrom } from "../../../../service/app_services";
@@ -13,6 +20,24 @@ export interface CleanCompleteServices {
   app?: AppServices;
   createPlayer?: () => AudioPlayer;
   navigator?: () => Navigator;
+  /** Runs `fn` once the screen has been drawn and the page is idle. */
+  whenIdle?: (fn: () => void) => Cancellable;
+}
+
+function afterFrameWhenIdle(fn: () => void): Cancellable {
+  let idle: Cancellable | undefined;
+  const frame = addPostFrameCallback(() => {
+    idle = addIdleCallback(fn);
+  });
+  return {
+    cancel() {
+      frame.cancel();
+      idle?.cancel();
+    },
+    get isActive() {
+      return frame.isActive || (idle?.isActive ?? false);
+    },
+  };
 }
 
 /** After a finished run: the test sound, "Restart" (the same run again) and "Done" (home). */
@@ -24,21 +49,36 @@ export class CleanCompleteController extends Controller {
   trackPath = "";
   readonly isSpeakerRun = signal(false);
   readonly #nav: () => Navigator;
+  readonly #whenIdle: (fn: () => void) => Cancellable;
+  #preparing: Cancellable | undefined;
 
   constructor(services: CleanCompleteServices = {}) {
     super();
     this.testPlayer = (services.createPlayer ?? servicesFrom(services)().createAudioPlayer)();
     this.#nav = services.navigator ?? nav;
+    this.#whenIdle = services.whenIdle ?? afterFrameWhenIdle;
   }
 
   override onInit(): void {
     const args = readRunArguments(this.#nav().arguments);
     this.isSpeakerRun.value = args.isSonaflux;
     this.trackPath = args.audioPath;
+    // "Done" builds home, a screen of some 30 ms of script and a layout of its own on a slow phone, in
+    // the tap: built now, under this screen while it is idle, the tap only reveals it. Not after a
+    // headset run, whose home opens on another tab, chosen as it is built (see `done`).
+    if (args.isSonaflux)
+      this.#preparing = this.#whenIdle(() => {
+        // Only time is lost when this fails: "Done" then builds home itself.
+        if (!this.isClosed)
+          this.#nav()
+            .prepare(Routes.HOME)
+            .catch(() => {});
+      });
     super.onInit();
   }
 
   override onClose(): void {
+    this.#preparing?.cancel();
     void this.testPlayer.stop();
     void this.testPlayer.dispose();
   }
