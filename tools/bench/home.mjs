@@ -3,7 +3,7 @@ import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/l
 // The way to a usable home screen on a cheap phone over a slow line. Prints
 // figures; asserts nothing.
 //
-//   node tools/bench/home.mjs [start] [taps] [precache]
+//   node tools/bench/home.mjs [start] [taps] [precache] [paths]
 //
 // 1. start: cold loads at 4× CPU throttling. Main-thread long tasks (> 50 ms)
 //    from navigation until home has answered a first tap (the mode sheet on
@@ -26,6 +26,11 @@ import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/l
 //    (a shaping proxy in front of the server): when home was drawn, when the
 //    service worker started fetching, and what it fetched until the line
 //    went quiet.
+// 4. paths (only when named: a page takes over two minutes, the run's 100 s
+//    in real time): the main paths walked with a finger's touches at 4× CPU,
+//    from a cold load, on BENCH_PATH_WALKS pages of each build. Per step, the
+//    longest main-thread task from the touch until the step has settled and
+//    how many were over 50 ms: what a tap after the first one meets.
 import { buildApp, coldPage, launch, median, phone, serveStatic, throttledProxy } from "./lib.mjs";
 
 /**
@@ -696,6 +701,241 @@ async function precache(browser, dist, label = "") {
 }
 
 // ---------------------------------------------------------------------------
+const PATH_WALKS = Number(process.env.BENCH_PATH_WALKS ?? 2);
+
+/** Init script: a phone with a wired headset plugged in, so that the headset test runs. */
+function pluggedHeadset() {
+  const md = navigator.mediaDevices;
+  if (!md) return;
+  /** @type {(kind: MediaDeviceKind, label: string) => MediaDeviceInfo} */
+  const device = (kind, label) => ({
+    kind,
+    label,
+    deviceId: label,
+    groupId: "",
+    toJSON() {
+      return this;
+    },
+  });
+  md.enumerateDevices = async () => [
+    device("audiooutput", "Speaker"),
+    device("audioinput", "Headset earpiece"),
+    device("audioinput", "Wired headset"),
+  ];
+}
+
+/** The long tasks of one step of a walk: the longest (ms) and how many were over 50 ms. */
+/** @typedef {{ longest: number, count: number }} StepTasks */
+
+/**
+ * One cold page at 4×, walked through the main paths with touches; the long tasks of each step.
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ * @returns {Promise<Map<string, StepTasks>>}
+ */
+async function pathWalk(browser, url) {
+  const { context, cdp, page } = await coldPage(browser, [
+    offeredYesterdayScript(),
+    instrument,
+    pluggedHeadset,
+  ]);
+  /** @type {Map<string, StepTasks>} */
+  const steps = new Map();
+  // Only plain CDP evaluations and touches: Playwright's helpers load scripts of their own into the
+  // page, tasks of 50–130 ms at 4× that would be counted as the app's.
+  /** @param {string} expression */
+  const inPage = async (expression) => {
+    const r = await cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true });
+    if (r.exceptionDetails) throw new Error(`${expression}: ${r.exceptionDetails.text}`);
+    return r.result.value;
+  };
+  /** @param {number} ms */
+  const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+  /** @param {string} expression @param {string} what @param {number} [ms] */
+  const until = async (expression, what, ms = 20_000) => {
+    const end = Date.now() + ms;
+    while (!(await inPage(expression))) {
+      if (Date.now() > end) throw new Error(`paths: no ${what} within ${ms / 1000} s`);
+      await sleep(50);
+    }
+  };
+  const seen = `(el) => !!el && !el.closest("[hidden]") && el.getClientRects().length > 0`;
+  /** @param {string} css */
+  const shown = (css) => `(${seen})(document.querySelector(${JSON.stringify(css)}))`;
+  /** The first element shown that matches `css` and, with `text`, is a leaf with that text. */
+  const find = (/** @type {string} */ css, /** @type {string | undefined} */ text) =>
+    `[...document.querySelectorAll(${JSON.stringify(text === undefined ? css : `${css} *`)})].find((e) => (${seen})(e)${
+      text === undefined
+        ? ""
+        : ` && e.childElementCount === 0 && e.textContent?.trim() === ${JSON.stringify(text)}`
+    })`;
+  /** A finger's tap on it: down, and up 80 ms later. */
+  /** @param {string} css @param {string} [text] */
+  const tap = async (css, text) => {
+    /** @type {{ x: number, y: number } | null} */
+    const at = await inPage(
+      `(() => { const r = ${find(css, text)}?.getBoundingClientRect(); return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null; })()`,
+    );
+    if (!at) throw new Error(`paths: nothing to tap at ${css}${text ? ` "${text}"` : ""}`);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await sleep(80);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  /** An interstitial shown on the way out: closed with its cross once it is up, as a person would. */
+  const closeAd = async () => {
+    for (let i = 0; i < 20; i++) {
+      await sleep(100);
+      if (await inPage(shown('[aria-label="Close ad"]'))) {
+        await sleep(300);
+        return tap('[aria-label="Close ad"]');
+      }
+    }
+  };
+  /** @param {string} name @param {number} settle ms after the action @param {() => Promise<unknown>} action */
+  const step = async (name, settle, action) => {
+    await inPage("window.bench.long.length = 0");
+    await action();
+    await sleep(settle);
+    /** @type {number[]} */
+    const long = await inPage("window.bench.long.map((e) => e.duration)");
+    steps.set(name, { longest: Math.max(0, ...long), count: long.length });
+  };
+  const HOME = '.sf-page[data-route="/home"]';
+  const TAB = `${HOME} .home-tab:not([hidden])`;
+  const RUN = '.sf-page[data-route="/sonaflux"]';
+  const DONE = '.sf-page[data-route="/clean-complete"]';
+  const AUTO = '.sf-page[data-route="/auto-clean-headset"]';
+  const MANUAL = '.sf-page[data-route="/headset-manual"]';
+  const count = `parseInt(document.querySelector('${RUN} .sf-step-indicator__bubble')?.textContent ?? "")`;
+  try {
+    await page.goto(url);
+    await until("window.bench.homeDrawn !== undefined", "home", 30_000);
+    // Home left alone first: its tabs, the drawer and the sheet are built ahead by then.
+    await sleep(3000);
+    await step("first tap: the mode sheet", 2500, async () => {
+      await tap(TAB, "Clean speaker now!");
+      await until(shown(".sf-overlay--sheet"), "sheet");
+    });
+    await step("Normal Pitch: the run to 1 %", 200, async () => {
+      await tap(".sf-overlay--sheet", "Normal Pitch");
+      await until(`${count} >= 1`, "count");
+    });
+    await step("the run counting for 10 s", 0, () => until(`${count} >= 11`, "count of 11"));
+    await step("pause", 1000, async () => {
+      await tap(`${RUN} [aria-label="Pause"]`);
+      await until(shown(`${RUN} [aria-label="Resume"]`), "Resume");
+    });
+    await step("resume", 1500, async () => {
+      await tap(`${RUN} [aria-label="Resume"]`);
+      await until(shown(`${RUN} [aria-label="Pause"]`), "Pause");
+    });
+    await step("stop: the leave dialog", 1000, async () => {
+      await tap(`${RUN} [aria-label="Stop"]`);
+      await until(shown(".sf-overlay--dialog"), "dialog");
+    });
+    await step('the dialog\'s "No"', 1500, async () => {
+      await tap(".sf-overlay--dialog", "No");
+      await until("!document.querySelector('.sf-overlay--dialog')", "dialog closed");
+    });
+    await until(`${count} >= 98`, "98 %", 120_000);
+    await step("the run's end: the completion screen", 2000, () =>
+      until(`(${seen})(${find(DONE, "Cleaning Complete")})`, "completion screen", 10_000),
+    );
+    await step("Test Sound", 1500, async () => {
+      await tap(DONE, "Test Sound");
+      await until(`(${seen})(${find(DONE, "Pause")})`, "Pause");
+    });
+    await step('"Done": home again', 3000, async () => {
+      await tap(DONE, "Done");
+      await until(shown(`${HOME} .home-tab[data-tab="0"]:not([hidden])`), "home");
+    });
+    await step("tab: Sounds", 1000, async () => {
+      await tap(`${HOME} .home-bar [aria-label="Sounds"]`);
+      await until(shown(`${HOME} .home-tab[data-tab="2"]:not([hidden]) .sf-track`), "Sounds");
+    });
+    await step("play a card", 1500, async () => {
+      await tap(`${TAB} [aria-label="Play Bass Boosted Test"]`);
+      await until(shown(`${TAB} [aria-label="Pause Bass Boosted Test"]`), "the card playing");
+    });
+    await step("play another card", 1500, async () => {
+      /** @type {string} */
+      const other = await inPage(
+        `[...document.querySelectorAll(${JSON.stringify(`${TAB} [aria-label^='Play ']`)})].map((e) => e.getAttribute("aria-label")).find((l) => l !== "Play Bass Boosted Test")`,
+      );
+      await tap(`${TAB} [aria-label="${other}"]`);
+      await until(
+        shown(`${TAB} [aria-label="${other.replace(/^Play /, "Pause ")}"]`),
+        "the other card playing",
+      );
+    });
+    await step("tab: Headset Clean", 1000, async () => {
+      await tap(`${HOME} .home-bar [aria-label="Headset Clean"]`);
+      await until(`(${seen})(${find(TAB, "Test Manually")})`, "Headset Clean");
+    });
+    await step("Test Headset", 3000, async () => {
+      await tap(TAB, "Test Headset");
+      await until(shown(AUTO), "the headset test");
+    });
+    await step("its back arrow, Yes", 1500, async () => {
+      await tap(`${AUTO} [aria-label="Back"]`);
+      await until(shown(".sf-overlay--dialog"), "dialog");
+      await sleep(300);
+      await tap(".sf-overlay--dialog", "Yes");
+      await closeAd();
+      await until(`!document.querySelector('${AUTO}')`, "home again");
+    });
+    await step("Test Manually", 2000, async () => {
+      await tap(TAB, "Test Manually");
+      await until(shown(MANUAL), "the manual test");
+    });
+    await step("its back arrow", 1500, async () => {
+      await tap(`${MANUAL} [aria-label="Back"]`);
+      await closeAd();
+      await until(`!document.querySelector('${MANUAL}')`, "home again");
+    });
+    await step("the drawer", 800, async () => {
+      await tap(`${TAB} [aria-label="Open menu"]`);
+      await until(shown(".sf-overlay--drawer"), "drawer");
+    });
+    await step("Speaker check", 2000, async () => {
+      await tap(".sf-overlay--drawer", "Speaker check");
+      await until(shown('.sf-page[data-route="/speaker-check"]'), "the speaker check");
+    });
+  } finally {
+    await context.close();
+  }
+  return steps;
+}
+
+/**
+ * @param {import("playwright-core").Browser} browser
+ * @param {string} url
+ * @param {string | undefined} baseUrl
+ */
+async function paths(browser, url, baseUrl) {
+  const { loadavg } = await import("node:os");
+  const load = [loadavg()[0] ?? Number.NaN];
+  const walks = await interleaved(PATH_WALKS, url, baseUrl, async (u) => {
+    const w = await pathWalk(browser, u);
+    load.push(loadavg()[0] ?? Number.NaN);
+    return w;
+  });
+  console.log(
+    `the main paths with touches at 4× CPU, ${PATH_WALKS} cold pages of each build (load average ${load.map((l) => fmt(l, 1)).join(" → ")}):`,
+  );
+  console.log("  longest task of each step, median / worst ms, and the tasks over 50 ms per page");
+  const names = [...(walks.mine[0] ?? walks.base[0] ?? new Map()).keys()];
+  /** @param {Map<string, StepTasks>[]} ws @param {string} n */
+  const cell = (ws, n) => {
+    const xs = ws.map((w) => w.get(n) ?? { longest: Number.NaN, count: Number.NaN });
+    return `${fmt(median(xs.map((x) => x.longest))).padStart(4)} / ${fmt(Math.max(...xs.map((x) => x.longest))).padStart(4)}  [${xs.map((x) => fmt(x.count)).join(" ")}]`;
+  };
+  console.log(`  ${"".padEnd(40)} ${baseUrl ? "baseline build".padEnd(24) : ""}this build`);
+  for (const n of names)
+    console.log(`  ${n.padEnd(40)} ${baseUrl ? cell(walks.base, n).padEnd(24) : ""}${cell(walks.mine, n)}`);
+}
+
+// ---------------------------------------------------------------------------
 const only = process.argv.slice(2);
 /** @param {string} name */
 const want = (name) => only.length === 0 || only.includes(name);
@@ -705,6 +945,16 @@ const baseline = process.env.BENCH_BASELINE_DIST;
 const dist = process.env.BENCH_DIST ?? (await buildApp());
 const browser = await launch();
 try {
+  if (only.includes("paths")) {
+    const site = await serveStatic(dist);
+    const base = baseline ? await serveStatic(baseline) : undefined;
+    try {
+      await paths(browser, site.url, base?.url);
+    } finally {
+      site.server.close();
+      base?.server.close();
+    }
+  }
   if (want("start") || want("taps")) {
     const site = await serveStatic(dist);
     const base = baseline ? await serveStatic(baseline) : undefined;
