@@ -79,30 +79,32 @@ async function load(browser, url) {
 function spentOn(task, thread) {
   const end = task.ts + (task.dur ?? 0);
   const inside = thread.filter((e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && e !== task);
+  /** @param {TraceEvent} e @param {TraceEvent} o */
+  const within = (e, o) => o !== e && o.ts <= e.ts && e.ts + (e.dur ?? 0) <= o.ts + (o.dur ?? 0);
   /** @param {string[]} names the outermost of these only: they nest in one another */
-  const total = (names) => {
+  const outermost = (names) => {
     const xs = inside.filter((e) => names.includes(e.name));
-    const outer = xs.filter(
-      (e) => !xs.some((o) => o !== e && o.ts <= e.ts && e.ts + (e.dur ?? 0) <= o.ts + (o.dur ?? 0)),
-    );
-    return outer.reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+    return xs.filter((e) => !xs.some((o) => within(e, o)));
   };
-  const style = total(["UpdateLayoutTree"]);
-  const layout = total(["Layout"]);
-  const parts = {
-    script: total(["FunctionCall", "EvaluateScript", "TimerFire", "FireIdleCallback", "FireAnimationFrame"]),
-    style,
-    layout,
-    paint: total(["PrePaint", "Paint", "Layerize", "Commit"]),
-  };
+  /** @param {TraceEvent[]} xs */
+  const sum = (xs) => xs.reduce((total, e) => total + (e.dur ?? 0) / 1000, 0);
+  const scripts = outermost([
+    "FunctionCall",
+    "EvaluateScript",
+    "TimerFire",
+    "FireIdleCallback",
+    "FireAnimationFrame",
+  ]);
+  const styles = outermost(["UpdateLayoutTree"]);
+  const layouts = outermost(["Layout"]);
   // Styles and layout forced by script are inside its calls: counted as theirs, not the script's.
-  const forced = inside
-    .filter((e) => e.name === "UpdateLayoutTree" || e.name === "Layout")
-    .filter((e) =>
-      inside.some((f) => f.name === "FunctionCall" && f.ts <= e.ts && e.ts <= f.ts + (f.dur ?? 0)),
-    )
-    .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
-  parts.script = Math.max(0, parts.script - forced);
+  const forced = [...styles, ...layouts].filter((e) => scripts.some((f) => within(e, f)));
+  const parts = {
+    script: Math.max(0, sum(scripts) - sum(forced)),
+    style: sum(styles),
+    layout: sum(layouts),
+    paint: sum(outermost(["PrePaint", "Paint", "Layerize", "Commit"])),
+  };
   return Object.entries(parts)
     .filter(([, v]) => v >= 1)
     .map(([k, v]) => `${k} ${v.toFixed(0)}`)
