@@ -289,15 +289,27 @@ async function webkitDriver(port: number, options: DriverOptions): Promise<Drive
       .setRect({
         x: 0,
         y: 0,
-        width: rect.width + want.width - inner[0],
-        height: rect.height + want.height - inner[1],
+        // Never under the page's own size: a window measured mid-resize reads as larger than it is.
+        width: Math.max(want.width, rect.width + want.width - inner[0]),
+        height: Math.max(want.height, rect.height + want.height - inner[1]),
       });
   };
   // Fitted on a blank page before the first real one, so that the app is laid out at the phone's
   // size from its first frame, not resized under it.
   await driver.get("about:blank");
+  // On a crowded machine the window may not have taken its last size when it is measured (it came
+  // out 30 px short in one try of several): measured again, and fitted again, until it holds.
   await fitWindow();
-  const size = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
+  const measure = async () =>
+    (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
+  let size = await measure();
+  for (let i = 0; i < 5 && (size[0] !== want.width || size[1] !== want.height); i++) {
+    await new Promise((r) => setTimeout(r, 200));
+    size = await measure();
+    if (size[0] === want.width && size[1] === want.height) break;
+    await fitWindow();
+    size = await measure();
+  }
   if (size[0] !== want.width || size[1] !== want.height)
     throw new Error(`WebKit's page is ${size.join(" × ")}, not ${want.width} × ${want.height}`);
   const actions = () => driver.actions({ async: true });

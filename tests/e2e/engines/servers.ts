@@ -65,6 +65,7 @@ export async function startSession(options: SessionOptions): Promise<Session> {
   for (const d of [env.HOME, env.XDG_RUNTIME_DIR, env.XDG_CONFIG_HOME]) {
     mkdirSync(d as string, { recursive: true, mode: 0o700 });
   }
+  let stopped = false;
   const session: Session = {
     env,
     dir,
@@ -73,11 +74,16 @@ export async function startSession(options: SessionOptions): Promise<Session> {
         env: { ...process.env, ...env, ...extraEnv },
         stdio: ["ignore", openSync(join(dir, `${cmd.split("/").pop()}.log`), "a"), "pipe"],
       });
-      p.stderr?.on("data", (b: Buffer) => writeFileSync(join(dir, "stderr.log"), b, { flag: "a" }));
+      p.stderr?.on("data", (b: Buffer) => {
+        // A browser killed at the end of a session may still be flushing its last words after the
+        // session's folder has gone: those are dropped, not thrown into the test run.
+        if (!stopped) writeFileSync(join(dir, "stderr.log"), b, { flag: "a" });
+      });
       procs.push(p);
       return p;
     },
     async stop() {
+      stopped = true;
       for (const p of procs.reverse()) {
         if (p.exitCode === null && p.pid) {
           try {
