@@ -17,7 +17,8 @@ export function SoundsPageView(): JSX.Element {
   const cover = homeBarCover(media);
   const tracks = controller.list.value;
   // Built ahead of time, each card is a part of its own (its build, then its layout, a task each):
-  // the whole list at once is the largest task of the tabs built ahead. Shown, they are all in at once.
+  // the whole list in one part would be the longest task of the tabs built ahead. Shown, they are all
+  // in at once.
   const card = (t: SoundModel) => (
     <Deferred key={t.audio}>
       <li>
