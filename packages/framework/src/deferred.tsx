@@ -61,9 +61,6 @@ export interface DeferredProps {
  * wherever they are (the pages of a pager not shown) after all the others, each built in a task of
  * its own, its styles computed in the next and laid out in the frame after that, and `onSettled`
  * runs once the last part is laid out.
- * A view the frames skip (`content-visibility: hidden`) gives `layOut`, which lays it out where it
- * is: called in a task of its own after what `start` finds built and after each part, in place of
- * the styles and the frame.
  * Whoever keeps the view laid out while it is built keeps doing so until then: a part that came
  * in after that would be laid out by the tap that first shows it.
  */
@@ -71,19 +68,15 @@ export class AheadBuild {
   readonly #queue: (() => void)[] = [];
   readonly #later: (() => void)[] = [];
   readonly #onSettled: () => void;
-  readonly #layOut: (() => void) | undefined;
   #stop: (() => void) | undefined;
 
-  constructor(onSettled: () => void, layOut?: () => void) {
+  constructor(onSettled: () => void) {
     this.#onSettled = onSettled;
-    this.#layOut = layOut;
   }
 
-  /** Starts with the frame that lays out what is built so far (with `layOut`, a task ahead of it). */
+  /** Starts with the frame that lays out what is built so far. */
   start(): void {
-    if (this.#stop) return;
-    if (this.#layOut) nextTaskFirst(this.#layOut);
-    this.#stop = afterFrames(1, () => this.#step());
+    this.#stop ??= afterFrames(1, () => this.#step());
   }
 
   stop(): void {
@@ -113,7 +106,7 @@ export class AheadBuild {
     // the styles can be computed ahead of the frame that lays it out, that frame is left the
     // layout. Where the frame comes first, it does both, as it would anyway: the pace is one part
     // per frame either way.
-    nextTaskFirst(this.#layOut ?? computeStyles);
+    nextTaskFirst(computeStyles);
     this.#stop = afterFrames(1, () => this.#step());
   }
 }

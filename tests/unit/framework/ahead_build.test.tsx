@@ -61,25 +61,6 @@ describe("a view built ahead of time", () => {
     ]);
   });
 
-  it("skipped by the frames, is laid out by its own function after what it starts with and after each part, before the next", async () => {
-    const laidOut: string[] = [];
-    let settled = false;
-    const ahead = new AheadBuild(
-      () => {
-        settled = true;
-      },
-      () => laidOut.push(present().join(" ")),
-    );
-    render(<View ahead={ahead} />);
-    ahead.start();
-    expect(laidOut).toEqual([]);
-    // Outside act(), which would hold each render back to its end: here each part is in the page
-    // by the task after its own, as in a browser.
-    for (let i = 0; i < 10 && !settled; i++) await vi.advanceTimersByTimeAsync(16);
-    expect(settled).toBe(true);
-    expect(laidOut).toEqual(["top", "top a", "top a b", "top a a2 b", "top a a2 b hidden"]);
-  });
-
   it("shown before it is complete, builds what is still waiting at once, and still settles", async () => {
     let settled = false;
     const ahead = new AheadBuild(() => {

@@ -74,28 +74,32 @@ export function HomeTabs({ controller, barHeight, bottomInset, onAllBuilt }: Hom
   }, [preparing]);
   const warmUpStarted = useRef(false);
   const [warming, setWarming] = useState<number | undefined>(undefined);
+  const built = useRef<number | undefined>(undefined);
   const tabsRef = useRef<HTMLDivElement>(null);
-  // The tab being built goes in a part per frame. It is skipped as every tab out of sight is (see
-  // home.css), so no frame lays it out and nothing in it can take the focus: each part is laid out
-  // where it is, in a task of its own after its build. Built, it keeps that layout and its
-  // styles, and showing it only paints.
+  // The tab being built goes in a part per frame and is laid out out of sight until its last part
+  // is; from then on it keeps that layout and its styles (see home.css), so showing it only paints.
   const ahead = useMemo(
     () =>
       warming === undefined
         ? undefined
-        : new AheadBuild(
-            () => setWarming(undefined),
-            () => {
-              const tab = tabsRef.current?.querySelector(`:scope > [data-tab="${warming}"]`);
-              if (tab) layOutNow(tab);
-            },
-          ),
+        : new AheadBuild(() => {
+            built.current = warming;
+            setWarming(undefined);
+          }),
     [warming],
   );
   useLayoutEffect(() => {
     ahead?.start();
     return () => ahead?.stop();
   }, [ahead]);
+  useLayoutEffect(() => {
+    const i = built.current;
+    if (i === undefined) return;
+    built.current = undefined;
+    // Its styles for being seen, now that it is skipped: else the tap that shows it would compute them.
+    const tab = tabsRef.current?.querySelector(`:scope > [data-tab="${i}"]`);
+    if (tab) layOutNow(tab);
+  });
   const allBuilt = useRef(onAllBuilt);
   allBuilt.current = onAllBuilt;
   useEffect(() => {
