@@ -215,11 +215,11 @@ export function installAudioUnlock(target: EventTarget | undefined = globalThis.
   // hundred): inside the tap it would hold back whatever the tap shows. So it waits for the end of the
   // gesture (a finger still down leaves the page idle until it lifts) and then for an idle moment,
   // which comes after the frame that answers the tap. A sound that starts before then makes the
-  // context itself. Nearly all of that time is one call inside the constructor: Blink asks the
-  // audio service for the output device's parameters and waits for the answer (traced at 4× CPU:
-  // 64–70 ms of a 74–80 ms task). Nothing of it can be split or moved off this thread, and earlier
-  // it would be a task of the start-up's: in this idle moment it runs while what the tap opened
-  // slides in on the compositor, when a next tap is least likely.
+  // context itself. Most of that time is one call inside the constructor, in which the engine asks
+  // the browser's audio service for the output device's parameters and waits for the answer: time
+  // the device takes, not script, so it cannot be split, and earlier it would be a task of the
+  // start-up's. In this idle moment it runs while what the tap opened slides in on the compositor,
+  // when a next tap is least likely.
   const makeContext = () => {
     if (output) return;
     sharedAudioOutput();
