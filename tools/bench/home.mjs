@@ -29,8 +29,9 @@ import { offeredYesterdayScript } from "../../src/app/modules/home/controllers/l
 // 4. paths (only when named: a page takes over two minutes, the run's 100 s
 //    in real time): the main paths walked with a finger's touches at 4× CPU,
 //    from a cold load, on BENCH_PATH_WALKS pages of each build. Per step, the
-//    longest main-thread task from the touch until the step has settled and
-//    how many were over 50 ms: what a tap after the first one meets.
+//    longest main-thread task from the touch until the step has settled
+//    (traced, so shorter ones are seen too) and how many were over 50 ms:
+//    what a tap after the first one meets.
 import { buildApp, coldPage, launch, median, phone, serveStatic, throttledProxy } from "./lib.mjs";
 
 /**
@@ -724,8 +725,49 @@ function pluggedHeadset() {
   ];
 }
 
-/** The long tasks of one step of a walk: the longest (ms) and how many were over 50 ms. */
+/** The tasks of one step of a walk: the longest (ms) and how many were over 50 ms. */
 /** @typedef {{ longest: number, count: number }} StepTasks */
+
+/**
+ * Records the length of every task of the page's main thread from now until `stop`, ms. A light
+ * trace (the scheduler's tasks only), so that tasks under 50 ms are seen too, and no more than a
+ * long-task observer's cost is added to them.
+ * @param {import("playwright-core").CDPSession} cdp
+ * @returns {Promise<{ stop: () => Promise<number[]> }>}
+ */
+async function startMainThreadTrace(cdp) {
+  /** @type {{ name: string, ph: string, pid: number, tid: number, dur?: number, args?: any }[]} */
+  const events = [];
+  /** @param {{ value: unknown }} e */
+  const collect = (e) => events.push(.../** @type {typeof events} */ (e.value));
+  cdp.on("Tracing.dataCollected", collect);
+  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.start", { categories: "toplevel,__metadata", transferMode: "ReportEvents" });
+  return {
+    async stop() {
+      await cdp.send("Tracing.end");
+      await complete;
+      cdp.off("Tracing.dataCollected", collect);
+      const mains = new Set(
+        events
+          .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+          .map((e) => `${e.pid}:${e.tid}`),
+      );
+      /** @type {Map<string, number[]>} */
+      const byThread = new Map();
+      for (const e of events) {
+        const key = `${e.pid}:${e.tid}`;
+        if (e.ph !== "X" || e.name !== "ThreadControllerImpl::RunTask" || !mains.has(key)) continue;
+        const xs = byThread.get(key) ?? [];
+        xs.push((e.dur ?? 0) / 1000);
+        byThread.set(key, xs);
+      }
+      // The page's renderer is the busiest one (an ad frame of another site would have its own).
+      const sum = (/** @type {number[]} */ xs) => xs.reduce((a, b) => a + b, 0);
+      return [...byThread.values()].sort((a, b) => sum(b) - sum(a))[0] ?? [];
+    },
+  };
+}
 
 /**
  * One cold page at 4×, walked through the main paths with touches; the long tasks of each step.
@@ -793,12 +835,11 @@ async function pathWalk(browser, url) {
   };
   /** @param {string} name @param {number} settle ms after the action @param {() => Promise<unknown>} action */
   const step = async (name, settle, action) => {
-    await inPage("window.bench.long.length = 0");
+    const trace = await startMainThreadTrace(cdp);
     await action();
     await sleep(settle);
-    /** @type {number[]} */
-    const long = await inPage("window.bench.long.map((e) => e.duration)");
-    steps.set(name, { longest: Math.max(0, ...long), count: long.length });
+    const tasks = await trace.stop();
+    steps.set(name, { longest: Math.max(0, ...tasks), count: tasks.filter((ms) => ms > 50).length });
   };
   const HOME = '.sf-page[data-route="/home"]';
   const TAB = `${HOME} .home-tab:not([hidden])`;
