@@ -87,6 +87,8 @@ export async function main(): Promise<void> {
   // Applying the stylesheet parses it, in a task of its own.
   await yieldToMain();
   await step("stylesheet", applyDeferredStyles);
+  // Before the first render, so that setting it restyles nothing.
+  trackInputModality();
   runApp(
     <>
       <NavigatorView nav={navigator} />
@@ -94,7 +96,6 @@ export async function main(): Promise<void> {
     </>,
   );
   installBackButton(navigator);
-  trackInputModality();
   // The static splash of index.html stays until the app's own splash is on screen.
   addPostFrameCallback(removeStaticSplash);
   // The offline copy downloads only once home has been drawn, never during the start.
